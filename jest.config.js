@@ -1,0 +1,19 @@
+// Every time-dependent test runs in the same zone as the app's main users.
+process.env.TZ = 'America/Sao_Paulo';
+
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  testMatch: ['<rootDir>/source/**/*.test.ts?(x)', '<rootDir>/server/**/*.test.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  moduleNameMapper: {
+    // Real HTTP over sockets: the browser build of axios would hit React Native's mocked XHR.
+    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+    // Device facilities that Node cannot run, replaced at the platform boundary.
+    '^expo-sqlite$': '<rootDir>/test/fakes/expoSqlite.ts',
+    '^expo-secure-store$': '<rootDir>/test/fakes/expoSecureStore.ts',
+    '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netInfo.ts',
+    '^react-native-onesignal$': '<rootDir>/test/fakes/oneSignal.ts',
+  },
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.exports/'],
+};

@@ -1,0 +1,16 @@
+import './source/shell/ignoreWarnings';
+
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { AppRegistry } from 'react-native';
+
+import { AppRoot } from './source/shell/AppRoot';
+import { appManifest } from './source/shell/appManifest';
+import { OneSignalPushNotificaionService } from './source/shell/OneSignalPushNotificaionService';
+
+SplashScreen.preventAutoHideAsync().catch(() => {});
+OneSignalPushNotificaionService();
+// Native projects made by Expo start the component "main"; the app's own name is registered
+// as well for native sides that start it by that name.
+AppRegistry.registerComponent(appManifest.name, () => AppRoot);
+registerRootComponent(AppRoot);

@@ -1,0 +1,74 @@
+import { tenantApi, useDevServer } from '../../../test/useDevServer';
+import { deleteManyStorage, keys, saveStorage } from '../../storage/keyValueStore';
+import { ApiClient, joinApiAddress } from '../ApiClient';
+
+const server = useDevServer();
+
+beforeEach(() => deleteManyStorage([keys.api, keys.token]));
+
+function lastRequest() {
+  const requests = server.current.control.requests();
+  return requests[requests.length - 1];
+}
+
+describe('ApiClient', () => {
+  test('an API path goes to the stored base address with the two content headers only', async () => {
+    await saveStorage(keys.api, tenantApi(server.current));
+    await ApiClient.post('/Conta/Senha/Recuperar', { email: 'a@b.co' });
+    const request = lastRequest();
+    expect(request.path).toBe('/123456/registrador/api/v1/Conta/Senha/Recuperar');
+    expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers.authorization).toBeUndefined();
+  });
+
+  test('a token and a new base address stored later apply to the next request', async () => {
+    await saveStorage(keys.api, tenantApi(server.current));
+    await saveStorage(keys.token, 'abc.def.ghi');
+    await ApiClient.get('/Sobre');
+    expect(lastRequest().headers.authorization).toBe('Bearer abc.def.ghi');
+
+    await saveStorage(keys.api, tenantApi(server.current, '654321') + '/');
+    const response = await ApiClient.get('/Sobre');
+    expect(lastRequest().path).toBe('/654321/registrador/api/v1/Sobre');
+    expect(response.data).toEqual({ versao: '1.0.1' });
+  });
+
+  test('a complete address ignores the stored base and carries no token', async () => {
+    await saveStorage(keys.api, 'http://127.0.0.1:1/elsewhere');
+    await saveStorage(keys.token, 'abc.def.ghi');
+    await ApiClient.get(`${server.current.url}/Sobre`);
+    const request = lastRequest();
+    expect(request.path).toBe('/Sobre');
+    expect(request.headers.authorization).toBeUndefined();
+  });
+
+  test('statuses 200-299 resolve; others raise with the answer; no answer raises without', async () => {
+    await saveStorage(keys.api, tenantApi(server.current));
+    server.current.control.misbehave({ path: '/Sobre', status: 204, rawBody: '' });
+    await expect(ApiClient.get('/Sobre')).resolves.toMatchObject({ status: 204 });
+
+    server.current.control.misbehave({ path: '/Sobre', status: 500, body: { message: 'falhou' } });
+    await expect(ApiClient.get('/Sobre')).rejects.toMatchObject({
+      response: { status: 500, data: { message: 'falhou' } },
+    });
+
+    server.current.control.misbehave({ path: '/Sobre', drop: true });
+    const dropped = await ApiClient.get('/Sobre').catch((error: unknown) => error);
+    expect(dropped).toBeInstanceOf(Error);
+    expect((dropped as { response?: unknown }).response).toBeUndefined();
+  });
+
+  test('with no base address stored an API request fails and nothing is sent', async () => {
+    await expect(ApiClient.get('/Conta')).rejects.toThrow();
+    expect(server.current.control.requests()).toHaveLength(0);
+  });
+
+  test.each([
+    ['http://h/api', '/Conta', 'http://h/api/Conta'],
+    ['http://h/api///', '//Conta', 'http://h/api/Conta'],
+    ['http://h/api/', 'Conta/Login', 'http://h/api/Conta/Login'],
+  ])('joins %s and %s with one slash', (base, path, joined) => {
+    expect(joinApiAddress(base, path)).toBe(joined);
+  });
+});

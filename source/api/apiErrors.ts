@@ -1,0 +1,26 @@
+import { isAxiosError } from 'axios';
+
+/** The HTTP status of a failed request, when the server answered at all. */
+export function responseStatus(error: unknown): number | undefined {
+  return isAxiosError(error) ? error.response?.status : undefined;
+}
+
+/** The server's own `message` text in a failed answer, or '' when it sent none. */
+export function responseMessage(error: unknown): string {
+  if (!isAxiosError(error)) return '';
+  const data: unknown = error.response?.data;
+  if (typeof data === 'object' && data !== null && 'message' in data) {
+    const { message } = data as { message: unknown };
+    return typeof message === 'string' ? message : '';
+  }
+  return '';
+}
+
+/**
+ * The failure's own description, appended to the user-facing messages. It is the error text
+ * only: request settings (where the token travels) are never part of it.
+ */
+export function describeFailure(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

@@ -1,0 +1,83 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { useNetwork } from '../network/NetworkProvider';
+import { navigateByName } from '../shell/navigateByName';
+import type { SignInParamList } from '../shell/routeTypes';
+import { getStorage, isEmptyValue, keys } from '../storage/keyValueStore';
+import { BackButton } from '../ui/BackButton';
+import { Background } from '../ui/Background';
+import { FormButton } from '../ui/FormButton';
+import { FormTextInput } from '../ui/FormTextInput';
+import { Header } from '../ui/Header';
+import { InfoBanner } from '../ui/InfoBanner';
+import { Logo } from '../ui/Logo';
+import { useAuth } from './AuthProvider';
+import { emptyField, type FieldState, typed } from './fieldState';
+import { emailValidator } from './validators';
+
+type Props = NativeStackScreenProps<SignInParamList, 'ForgotPasswordScreen'>;
+
+/** Asks the server for a recovery e-mail; the login screen beneath shows the outcome. */
+export function ForgotPasswordScreen({ navigation }: Props) {
+  const { restorePassword, isLoading } = useAuth();
+  const { isOffline } = useNetwork();
+  const [email, setEmail] = useState<FieldState>(emptyField);
+
+  const onRequest = async () => {
+    const api = await getStorage(keys.api);
+    if (isEmptyValue(api)) {
+      setEmail({
+        ...email,
+        error: 'Para solicitar a recuperaçao de senha é necessário configurar o aplicativo.',
+      });
+      return;
+    }
+    const emailError = emailValidator(email.value);
+    if (emailError !== '') {
+      setEmail({ ...email, error: emailError });
+      return;
+    }
+    await restorePassword(email.value);
+  };
+
+  return (
+    <View style={{ flex: 1 }}>
+      {isOffline && (
+        <InfoBanner
+          icon="cloud-off-outline"
+          content="Você esta offline no momento. Devido a isso, não será possível solicitar a recuperação de senha."
+        />
+      )}
+      <Background>
+        <BackButton goBack={() => navigateByName(navigation, 'LoginScreen')} />
+        <Logo />
+        <Header>Recuperar Senha</Header>
+        <FormTextInput
+          testID="forgot-email"
+          label="E-mail"
+          value={email.value}
+          onChangeText={(text: string) => setEmail(typed(text))}
+          error={email.error !== ''}
+          errorText={email.error}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="done"
+          disabled={isOffline}
+        />
+        <FormButton
+          testID="forgot-submit"
+          mode="contained"
+          loading={isLoading}
+          disabled={isOffline || isLoading}
+          onPress={onRequest}
+        >
+          {isLoading ? 'Aguarde' : 'Solicitar Senha'}
+        </FormButton>
+      </Background>
+    </View>
+  );
+}

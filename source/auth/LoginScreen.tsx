@@ -1,0 +1,110 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useNetwork } from '../network/NetworkProvider';
+import { navigateByName } from '../shell/navigateByName';
+import type { SignInParamList } from '../shell/routeTypes';
+import { Background } from '../ui/Background';
+import { Dialog } from '../ui/dialogs';
+import { FormButton } from '../ui/FormButton';
+import { FormTextInput } from '../ui/FormTextInput';
+import { Header } from '../ui/Header';
+import { Logo } from '../ui/Logo';
+import { theme } from '../ui/theme';
+import { useAuth } from './AuthProvider';
+import { emptyField, type FieldState, typed } from './fieldState';
+import { useAuthMessageDialog } from './useAuthMessageDialog';
+import { passwordValidator, userValidator } from './validators';
+
+type Props = NativeStackScreenProps<SignInParamList, 'LoginScreen'>;
+
+export function LoginScreen({ navigation }: Props) {
+  const { handleAuth, isLoading, message, resetMessageState } = useAuth();
+  const { isOffline } = useNetwork();
+  const [user, setUser] = useState<FieldState>(emptyField);
+  const [password, setPassword] = useState<FieldState>(emptyField);
+  const dialog = useAuthMessageDialog(message, resetMessageState);
+
+  const onSubmit = async () => {
+    const userError = userValidator(user.value);
+    const passwordError = passwordValidator(password.value);
+    if (userError !== '' || passwordError !== '') {
+      setUser({ ...user, error: userError });
+      setPassword({ ...password, error: passwordError });
+      return;
+    }
+    await handleAuth(user.value, password.value, isOffline);
+  };
+
+  const onCloseDialog = () => {
+    const closed = dialog.close();
+    if (closed?.navigateTo !== undefined) navigateByName(navigation, closed.navigateTo);
+  };
+
+  return (
+    <Background>
+      <Logo />
+      <Header>Acessar Rodavodered</Header>
+      <FormTextInput
+        testID="login-user"
+        label="Usuário"
+        value={user.value}
+        onChangeText={(text: string) => setUser(typed(text))}
+        error={user.error !== ''}
+        errorText={user.error}
+        keyboardType="numeric"
+        autoCapitalize="none"
+        returnKeyType="next"
+      />
+      <FormTextInput
+        testID="login-password"
+        label="Senha"
+        value={password.value}
+        onChangeText={(text: string) => setPassword(typed(text))}
+        error={password.error !== ''}
+        errorText={password.error}
+        secureTextEntry
+        returnKeyType="done"
+      />
+      <View style={styles.forgotPassword}>
+        <Text
+          style={styles.secondaryLink}
+          onPress={() => navigateByName(navigation, 'ForgotPasswordScreen')}
+        >
+          Esqueceu a senha?
+        </Text>
+      </View>
+      <FormButton
+        testID="login-submit"
+        mode="contained"
+        loading={isLoading}
+        disabled={isLoading}
+        onPress={onSubmit}
+      >
+        {isLoading ? 'Aguarde' : 'Acessar'}
+      </FormButton>
+      <View style={styles.row}>
+        <Text style={styles.secondaryText}>Primeiro acesso? </Text>
+        <Text style={styles.link} onPress={() => navigateByName(navigation, 'AppConfiguration')}>
+          Configurar Aplicativo
+        </Text>
+      </View>
+      <Dialog
+        title={dialog.shown?.title ?? ''}
+        content={dialog.shown?.content ?? ''}
+        visible={dialog.visible}
+        onClose={onCloseDialog}
+      />
+    </Background>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgotPassword: { width: '100%', alignItems: 'flex-end', marginBottom: 24 },
+  secondaryLink: { color: theme.colors.secondary },
+  secondaryText: { color: theme.colors.secondary },
+  row: { flexDirection: 'row', marginTop: 4 },
+  link: { fontWeight: 'bold', color: theme.colors.primary },
+});

@@ -1,0 +1,243 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { unsignedToken } from '../../../test/jwt';
+import { tenantApi, useDevServer } from '../../../test/useDevServer';
+import { demoEmployees } from '../../../server/devServer';
+import { getStorage, keys, saveStorage } from '../../storage/keyValueStore';
+import { saveSetting } from '../../storage/settingsRepository';
+import { authOffline, connectedUser, needTakeSelfie } from '../../storage/userRepository';
+import { AuthProvider, type AuthContextValue, useAuth } from '../AuthProvider';
+
+const server = useDevServer();
+const [maria, joao] = demoEmployees;
+
+/** Renders the holder and keeps every value that `isAuth` and `isLoading` took, in order. */
+function renderAuth() {
+  const history = { isAuth: [] as boolean[], isLoading: [] as boolean[] };
+  const hook = renderHook(
+    () => {
+      const auth = useAuth();
+      useEffect(() => {
+        history.isAuth.push(auth.isAuth);
+      }, [auth.isAuth]);
+      useEffect(() => {
+        history.isLoading.push(auth.isLoading);
+      }, [auth.isLoading]);
+      return auth;
+    },
+    { wrapper: AuthProvider },
+  );
+  const auth = (): AuthContextValue => hook.result.current;
+  return { auth, history, unmount: hook.unmount };
+}
+
+async function run(action: () => Promise<void>) {
+  await act(action);
+}
+
+async function configure() {
+  const api = tenantApi(server.current);
+  await saveSetting({ url: api });
+  await saveStorage(keys.api, api);
+}
+
+function loginRequests() {
+  return server.current.control.requests().filter((r) => r.path.endsWith('/Conta/Login'));
+}
+
+describe('before any configuration', () => {
+  test('sign-in asks for configuration, sends nothing and never shows busy', async () => {
+    const { auth, history } = renderAuth();
+    await run(() => auth().handleAuth(maria.cpf, maria.senha, false));
+    expect(auth().message).toEqual({
+      title: 'Configuração não encontrada',
+      content: 'Para efetuar o acesso é necessário efetuar a configuração do aplicativo.',
+      navigateTo: 'AppConfiguration',
+    });
+    expect(history.isLoading).toEqual([false]);
+    expect(server.current.control.requests()).toHaveLength(0);
+  });
+});
+
+describe('once configured', () => {
+  beforeAll(configure);
+
+  test('empty user or password sends nothing and changes nothing', async () => {
+    const { auth, history } = renderAuth();
+    await run(() => auth().handleAuth('', maria.senha, false));
+    await run(() => auth().handleAuth(maria.cpf, '', false));
+    expect(auth().message.content).toBe('');
+    expect(history.isLoading).toEqual([false]);
+    expect(loginRequests()).toHaveLength(0);
+  });
+
+  test.each([
+    [maria, false],
+    [joao, true],
+  ])('online sign-in of %s stores credentials before raising the flag', async (employee, selfie) => {
+    const { auth, history, unmount } = renderAuth();
+    await run(() => auth().handleAuth(employee.cpf, employee.senha, false));
+    await waitFor(() => expect(auth().isAuth).toBe(true));
+    expect(loginRequests()[0].body).toEqual({ cpf: employee.cpf, senha: employee.senha });
+    expect(await getStorage(keys.user)).toBe(employee.cpf);
+    expect(await getStorage(keys.password)).toBe(employee.senha);
+    expect(typeof (await getStorage(keys.token))).toBe('string');
+    expect(await needTakeSelfie(employee.cpf)).toBe(selfie);
+    expect(history.isLoading).toEqual([false, true, false]);
+    // The check that the flag's change starts confirms it instead of dropping it again.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(history.isAuth).toEqual([false, true]);
+
+    await run(() => auth().handleSignOut());
+    unmount();
+  });
+
+  test('a later start finds the signed-in user without any request', async () => {
+    const first = renderAuth();
+    await run(() => first.auth().handleAuth(maria.cpf, maria.senha, false));
+    await waitFor(() => expect(first.auth().isAuth).toBe(true));
+    first.unmount();
+    server.current.control.reset();
+
+    const restarted = renderAuth();
+    await waitFor(() => expect(restarted.auth().isAuth).toBe(true));
+    expect(server.current.control.requests()).toHaveLength(0);
+
+    await run(() => restarted.auth().handleSignOut());
+    expect(restarted.auth().isAuth).toBe(false);
+    expect(await getStorage(keys.user)).toEqual({});
+    expect(await getStorage(keys.token)).toEqual({});
+    expect(await getStorage(keys.password)).toBe(maria.senha);
+    expect(await restarted.auth().getUserLogged()).toEqual({});
+    expect((await connectedUser(maria.cpf, maria.senha)).isValid).toBe(false);
+    restarted.unmount();
+  });
+
+  test.each([
+    ['claim in lower case', { ExigeFotoMarcacao: 'true' }],
+    ['no claim', {}],
+  ])('a token with %s means no selfie', async (_name, claims) => {
+    const cpf = `1000000000${Object.keys(claims).length}`;
+    server.current.control.misbehave({
+      path: '/Conta/Login',
+      status: 200,
+      body: { data: unsignedToken({ sub: cpf, ...claims }) },
+    });
+    const { auth, unmount } = renderAuth();
+    await run(() => auth().handleAuth(cpf, 'x', false));
+    await waitFor(() => expect(auth().isAuth).toBe(true));
+    expect(await needTakeSelfie(cpf)).toBe(false);
+    await run(() => auth().handleSignOut());
+    unmount();
+  });
+
+  test.each([
+    ['wrong password', undefined, { title: 'Atenção', content: 'Usuário e/ou senha inválidos.' }],
+    ['401 without message', { status: 401, body: {} }, { title: 'Atenção', content: '' }],
+  ])('refused sign-in (%s) shows the server message', async (_name, fault, expected) => {
+    if (fault) server.current.control.misbehave({ path: '/Conta/Login', ...fault });
+    const { auth } = renderAuth();
+    await run(() => auth().handleAuth(maria.cpf, 'errada', false));
+    expect(auth().message).toEqual(expected);
+    expect(auth().isAuth).toBe(false);
+    expect(auth().isLoading).toBe(false);
+  });
+
+  test.each([
+    ['an unreachable server', { drop: true }, ''],
+    ['an answer that is not JSON', { status: 200, rawBody: '<html>oops</html>' }, 'token'],
+    ['an answer without data', { status: 200, body: { token: 'x' } }, 'token'],
+    ['a token that cannot be decoded', { status: 200, body: { data: 'not-a-jwt' } }, ''],
+  ])('sign-in with %s ends in "Ops!" and stores nothing', async (_name, fault, detail) => {
+    const cpf = '55566677788';
+    server.current.control.misbehave({ path: '/Conta/Login', ...fault });
+    const { auth } = renderAuth();
+    await run(() => auth().handleAuth(cpf, 'segredo', false));
+    expect(auth().message.title).toBe('Ops!');
+    expect(auth().message.content).toMatch(
+      /^Não foi possível estabelecer conexão! Verifique a sua conexão e tente novamente\. Detalhes: .+/,
+    );
+    expect(auth().message.content).toContain(detail);
+    expect(auth().message.content).not.toContain('segredo');
+    expect(await getStorage(keys.user)).toEqual({});
+    expect((await authOffline(cpf, 'segredo')).isValid).toBe(false);
+  });
+
+  test('a success status other than 200 neither signs in nor shows anything', async () => {
+    server.current.control.misbehave({ path: '/Conta/Login', status: 201, body: { data: 'x' } });
+    const { auth } = renderAuth();
+    await run(() => auth().handleAuth(maria.cpf, maria.senha, false));
+    expect(auth().isAuth).toBe(false);
+    expect(auth().message.content).toBe('');
+    expect(await getStorage(keys.user)).toEqual({});
+  });
+
+  test('offline sign-in uses the stored users and the token of the last online sign-in', async () => {
+    const { auth, unmount } = renderAuth();
+    await run(() => auth().handleAuth(joao.cpf, joao.senha, false));
+    await waitFor(() => expect(auth().isAuth).toBe(true));
+    const onlineToken = await getStorage(keys.token);
+    await run(() => auth().handleSignOut());
+    server.current.control.reset();
+
+    await run(() => auth().handleAuth(joao.cpf, 'outra', true));
+    expect(auth().message).toEqual({ title: 'Atenção', content: 'Usuario e/ou senha incorretos.' });
+    expect(auth().isAuth).toBe(false);
+
+    await run(() => auth().handleAuth(joao.cpf, joao.senha, true));
+    await waitFor(() => expect(auth().isAuth).toBe(true));
+    expect(await getStorage(keys.token)).toBe(onlineToken);
+    // The record keeps what only an online sign-in knows.
+    expect(await needTakeSelfie(joao.cpf)).toBe(true);
+    expect(server.current.control.requests()).toHaveLength(0);
+    await run(() => auth().handleSignOut());
+    unmount();
+  });
+
+  test('password change: success updates key and record; failure leaves both', async () => {
+    const { auth, unmount } = renderAuth();
+    await run(() => auth().handleAuth(maria.cpf, maria.senha, false));
+    await waitFor(() => expect(auth().isAuth).toBe(true));
+
+    await run(() => auth().handleChangePassword('errada', 'nova1'));
+    expect(auth().message.title).toBe('Ops!');
+    expect(auth().message.content).toMatch(/^Não foi possível alterar a senha atual\. Motivo: .+/);
+    expect(await getStorage(keys.password)).toBe(maria.senha);
+
+    await run(() => auth().handleChangePassword(maria.senha, 'nova1'));
+    expect(auth().message).toEqual({
+      title: 'Senha alterada',
+      content: 'A sua senha atual foi alterada com sucesso!',
+    });
+    expect(auth().isAuth).toBe(true);
+    expect(await getStorage(keys.password)).toBe('nova1');
+
+    await run(() => auth().handleSignOut());
+    await run(() => auth().handleAuth(maria.cpf, maria.senha, true));
+    expect(auth().message.content).toBe('Usuario e/ou senha incorretos.');
+    await run(() => auth().handleAuth(maria.cpf, 'nova1', true));
+    await waitFor(() => expect(auth().isAuth).toBe(true));
+    await run(() => auth().handleSignOut());
+    unmount();
+  });
+
+  test('password recovery: the server text, then back to login; failures say "Ops!"', async () => {
+    const { auth } = renderAuth();
+    await run(() => auth().restorePassword('maria@empresa.com.br'));
+    expect(auth().message).toEqual({
+      title: 'Solicitação efetuada!',
+      content: 'Enviamos um e-mail com as instruções para recuperar a sua senha.',
+      navigateTo: 'LoginScreen',
+    });
+    server.current.control.misbehave({ path: '/Conta/Senha/Recuperar', status: 500, body: {} });
+    await run(() => auth().restorePassword('maria@empresa.com.br'));
+    expect(auth().message.title).toBe('Ops!');
+    expect(auth().isLoading).toBe(false);
+  });
+
+  test('useAuth outside the provider raises', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used within an AuthProvider');
+  });
+});

@@ -1,0 +1,69 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Platform, View } from 'react-native';
+
+import { useNetwork } from '../network/NetworkProvider';
+import { navigateByName } from '../shell/navigateByName';
+import type { SignInParamList } from '../shell/routeTypes';
+import { Background } from '../ui/Background';
+import { Dialog, DialogWithLoadingIndicator } from '../ui/dialogs';
+import { InfoBanner } from '../ui/InfoBanner';
+import { useConfiguration } from './ConfigurationProvider';
+import { handleReadQrCode, type QrReadEvent } from './ConfigurationService';
+import { OfflineConfigurationNotice, offlineConfigurationText } from './OfflineConfigurationNotice';
+import { QrCodeScanner } from './QrCodeScanner';
+
+type Props = NativeStackScreenProps<SignInParamList, 'QrCodeConfiguration'>;
+
+/** Configuration by a QR code that carries the address of the employer's own server. */
+export function QrCodeConfigurationScreen({ navigation }: Props) {
+  const { isOffline } = useNetwork();
+  const { showSucceedDialog, setShowSucceedDialog } = useConfiguration();
+  const [isBusy, setIsBusy] = useState(false);
+  const [message, setMessage] = useState('');
+  const [isValid, setIsValid] = useState(false);
+
+  const onRead = async (event: QrReadEvent) => {
+    setIsBusy(true);
+    const result = await handleReadQrCode(event);
+    setMessage(result.message ?? '');
+    setIsBusy(false);
+    setShowSucceedDialog(true);
+    setIsValid(result.isValid);
+  };
+
+  const onCloseDialog = () => {
+    setShowSucceedDialog(false);
+    if (isValid) navigateByName(navigation, 'LoginScreen');
+  };
+
+  const scanner = <QrCodeScanner onRead={onRead} />;
+
+  return (
+    <View style={{ flex: 1 }}>
+      <DialogWithLoadingIndicator
+        title="Efetuando configuração"
+        visible={isBusy}
+        close={() => {}}
+      />
+      <Dialog
+        title={isValid ? 'Configuração efetuada' : 'QR Code inválido'}
+        content={message}
+        visible={showSucceedDialog}
+        onClose={onCloseDialog}
+      />
+      {isOffline ? (
+        <>
+          <InfoBanner icon="cloud-off-outline" content={offlineConfigurationText} />
+          <Background>
+            <OfflineConfigurationNotice />
+          </Background>
+        </>
+      ) : Platform.OS === 'ios' ? (
+        <Background>{scanner}</Background>
+      ) : (
+        scanner
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,41 @@
+import NetInfo from '@react-native-community/netinfo';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+
+import { getStorage, isEmptyValue, keys } from '../storage/keyValueStore';
+import { saveHistory } from './networkHistoryRepository';
+
+export type NetworkContextValue = { isOffline: boolean };
+
+export const NetworkContext = createContext<NetworkContextValue | undefined>(undefined);
+
+/** Records a connectivity state for the signed-in user; without one nothing is written. */
+async function recordConnectivity(isOffline: boolean): Promise<void> {
+  const user = await getStorage(keys.user);
+  if (isEmptyValue(user)) return;
+  await saveHistory(isOffline, String(user));
+}
+
+export function NetworkProvider({ children }: { children: React.ReactNode }) {
+  const [isOffline, setIsOffline] = useState(false);
+
+  useEffect(() => {
+    // Anything but a definite "connected" counts as offline, undetermined included.
+    const unsubscribe = NetInfo.addEventListener((state) => setIsOffline(state.isConnected !== true));
+    return unsubscribe;
+  }, []);
+
+  useEffect(() => {
+    // The offline punch checks compare against these records; a failure to write one must
+    // not disturb the flag, so it is dropped.
+    recordConnectivity(isOffline).catch(() => {});
+  }, [isOffline]);
+
+  const value = useMemo(() => ({ isOffline }), [isOffline]);
+  return <NetworkContext.Provider value={value}>{children}</NetworkContext.Provider>;
+}
+
+export function useNetwork(): NetworkContextValue {
+  const value = useContext(NetworkContext);
+  if (value === undefined) throw new Error('useNetwork must be used within an NetworkProvider');
+  return value;
+}

@@ -1,0 +1,22 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { theme } from '../ui/theme';
+import { GlobalContext } from './GlobalContext';
+import { RootRoutes } from './RootRoutes';
+
+export function AppRoot() {
+  // Once, right after the first display; the start-up sign-in check is not awaited.
+  useEffect(() => {
+    SplashScreen.hideAsync().catch(() => {});
+  }, []);
+
+  return (
+    <PaperProvider theme={theme}>
+      <GlobalContext>
+        <RootRoutes />
+      </GlobalContext>
+    </PaperProvider>
+  );
+}

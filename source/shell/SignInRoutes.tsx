@@ -1,0 +1,45 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
+
+import { ForgotPasswordScreen } from '../auth/ForgotPasswordScreen';
+import { LoginScreen } from '../auth/LoginScreen';
+import { AppConfigurationScreen } from '../configuration/AppConfigurationScreen';
+import { QrCodeConfigurationScreen } from '../configuration/QrCodeConfigurationScreen';
+import { AppStatusBar } from '../ui/AppStatusBar';
+import { theme } from '../ui/theme';
+import type { SignInParamList } from './routeTypes';
+
+const Stack = createNativeStackNavigator<SignInParamList>();
+
+const configurationHeader = {
+  headerShown: true,
+  title: 'Configurar Aplicativo',
+  headerStyle: { backgroundColor: theme.colors.primary },
+  headerTintColor: theme.colors.white,
+  headerTitleStyle: { color: theme.colors.white },
+  headerBackTitle: 'Voltar',
+  // On iOS the content lies beneath a see-through header.
+  headerTransparent: Platform.OS === 'ios',
+} as const;
+
+export function SignInRoutes() {
+  return (
+    <>
+      <AppStatusBar />
+      <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="LoginScreen" component={LoginScreen} />
+        <Stack.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />
+        <Stack.Screen
+          name="AppConfiguration"
+          component={AppConfigurationScreen}
+          options={configurationHeader}
+        />
+        <Stack.Screen
+          name="QrCodeConfiguration"
+          component={QrCodeConfigurationScreen}
+          options={configurationHeader}
+        />
+      </Stack.Navigator>
+    </>
+  );
+}

@@ -1,0 +1,45 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { theme } from '../ui/theme';
+import { buildHeaderOptions } from './buildHeaderOptions';
+import { NotYetBuiltScreen } from './NotYetBuiltScreen';
+import type { TabParamList } from './routeTypes';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+function tabIcon(name: IconName) {
+  return ({ color, size }: { color: string; size: number }) => (
+    <MaterialIcons name={name} color={color} size={size} />
+  );
+}
+
+export function TabRoutes() {
+  return (
+    <Tab.Navigator
+      initialRouteName="PunchScreen"
+      screenOptions={{
+        tabBarActiveTintColor: theme.colors.primary,
+        tabBarInactiveTintColor: theme.colors.secondary,
+      }}
+    >
+      <Tab.Screen
+        name="PunchHistoryScreen"
+        component={NotYetBuiltScreen}
+        options={{ ...buildHeaderOptions('Histórico de Pontos'), tabBarIcon: tabIcon('history') }}
+      />
+      <Tab.Screen
+        name="PunchScreen"
+        component={NotYetBuiltScreen}
+        options={{ ...buildHeaderOptions('Registrar Zovid'), tabBarIcon: tabIcon('fingerprint') }}
+      />
+      <Tab.Screen
+        name="SettingsScreen"
+        component={NotYetBuiltScreen}
+        options={{ ...buildHeaderOptions('Configurações'), tabBarIcon: tabIcon('settings') }}
+      />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,49 @@
+import { memo, type ReactNode } from 'react';
+import {
+  ImageBackground,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+const dot: ImageSourcePropType = require('../assets/background_dot.png');
+
+export type BackgroundProps = {
+  children?: ReactNode;
+  // Replaces the default centred column, for screens laid out differently.
+  customContainer?: StyleProp<ViewStyle>;
+};
+
+function BackgroundView({ children, customContainer }: BackgroundProps) {
+  return (
+    <ImageBackground source={dot} resizeMode="repeat" style={styles.background}>
+      <KeyboardAvoidingView
+        style={customContainer ?? styles.container}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        {children}
+      </KeyboardAvoidingView>
+    </ImageBackground>
+  );
+}
+
+export const Background = memo(BackgroundView);
+
+const styles = StyleSheet.create({
+  background: {
+    flex: 1,
+    width: '100%',
+  },
+  container: {
+    flex: 1,
+    padding: 20,
+    width: '100%',
+    maxWidth: 340,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

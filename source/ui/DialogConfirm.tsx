@@ -1,0 +1,39 @@
+import { ScrollView } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { DialogFrame } from './DialogFrame';
+
+export type DialogConfirmProps = {
+  title: string;
+  content: string;
+  titleButtonConfirm?: string;
+  titleButtonCancel?: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+  visible: boolean;
+};
+
+export function DialogConfirm({
+  title,
+  content,
+  titleButtonConfirm,
+  titleButtonCancel,
+  onConfirm,
+  onCancel,
+  visible,
+}: DialogConfirmProps) {
+  // `||`, not `??`: an empty caption falls back as well.
+  const actions = (
+    <>
+      <Button onPress={onConfirm}>{titleButtonConfirm || 'Ok'}</Button>
+      <Button onPress={onCancel}>{titleButtonCancel || 'Cancelar'}</Button>
+    </>
+  );
+  return (
+    <DialogFrame title={title} visible={visible} actions={actions}>
+      <ScrollView>
+        <Text variant="bodyMedium">{content}</Text>
+      </ScrollView>
+    </DialogFrame>
+  );
+}

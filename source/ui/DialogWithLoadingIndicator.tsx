@@ -1,0 +1,22 @@
+import { ProgressBar } from 'react-native-paper';
+
+import { DialogFrame } from './DialogFrame';
+
+export type DialogWithLoadingIndicatorProps = {
+  title?: string;
+  visible: boolean;
+  close: () => void;
+};
+
+export function DialogWithLoadingIndicator({
+  title = 'Aguarde...',
+  visible,
+  close,
+}: DialogWithLoadingIndicatorProps) {
+  // A default parameter only replaces an absent title; a given empty one stays empty.
+  return (
+    <DialogFrame title={title} visible={visible} onDismiss={close}>
+      <ProgressBar indeterminate visible={visible} />
+    </DialogFrame>
+  );
+}

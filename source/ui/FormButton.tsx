@@ -1,0 +1,36 @@
+import { memo, type ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { theme } from './theme';
+
+export type FormButtonProps = ComponentProps<typeof Button>;
+
+function FormButtonView({ mode, style, labelStyle, ...props }: FormButtonProps) {
+  return (
+    <Button
+      mode={mode}
+      style={[styles.button, mode === 'outlined' && styles.outlined, style]}
+      labelStyle={[styles.label, labelStyle]}
+      {...props}
+    />
+  );
+}
+
+export const FormButton = memo(FormButtonView);
+
+const styles = StyleSheet.create({
+  button: {
+    width: '100%',
+    marginVertical: 10,
+    paddingVertical: 2,
+  },
+  outlined: {
+    backgroundColor: theme.colors.surface,
+  },
+  label: {
+    fontWeight: 'bold',
+    fontSize: 15,
+    lineHeight: 26,
+  },
+});

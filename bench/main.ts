@@ -1,0 +1,49 @@
+// Prints the app's performance figures. No thresholds: the numbers are for people to read.
+import { chromium } from 'playwright-core';
+
+import { startDevServer } from '../server/devServer';
+import { benchLoginInteractive, benchWebKeyValue } from './browser';
+import { benchBundleSize } from './bundleSize';
+import { benchDatabaseOpen } from './databaseOpen';
+import { benchGenerateId } from './generateIdRate';
+
+async function main() {
+  const webDir = process.env.BENCH_WEB_DIR ?? '.exports/web-bench';
+  const executablePath = process.env.BENCH_CHROMIUM;
+
+  const database = benchDatabaseOpen();
+  console.log(`database open with the key (median of 7): ${database.medianMs.toFixed(1)} ms`);
+  const ids = benchGenerateId();
+  console.log(`generateId: ${ids.perSecond.toLocaleString('en-US')} per second`);
+  const size = benchBundleSize(webDir);
+  console.log(`web bundle: ${size.rawKiB} KiB, ${size.gzipKiB} KiB gzipped`);
+
+  if (!executablePath) {
+    console.log('browser figures skipped: Chromium not found');
+    return;
+  }
+  const server = await startDevServer({ port: 0, webDir, webPort: 0 });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  try {
+    const webUrl = server.webUrl as string;
+    const keyValue = await benchWebKeyValue(browser, webUrl);
+    console.log(
+      `web key-value fallback: write ${keyValue.writeMs.toFixed(2)} ms, read ${keyValue.readMs.toFixed(2)} ms (mean of 200)`,
+    );
+    const login = await benchLoginInteractive(browser, webUrl);
+    console.log(
+      `navigation to an interactive login screen (median of 7): ${login.medianMs.toFixed(0)} ms  [${login.runs.join(', ')}]`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

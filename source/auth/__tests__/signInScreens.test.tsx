@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { emitConnectivity, resetNetInfoFake } from '../../../test/fakes/netInfo';
+import { tenantApi, useDevServer } from '../../../test/useDevServer';
+import { AppRoot } from '../../shell/AppRoot';
+import { keys, saveStorage } from '../../storage/keyValueStore';
+import { saveSetting } from '../../storage/settingsRepository';
+
+const server = useDevServer();
+
+afterEach(() => resetNetInfoFake());
+
+async function openLogin() {
+  render(<AppRoot />);
+  expect(await screen.findByText('Acessar Rodavodered')).toBeTruthy();
+}
+
+async function openRecovery() {
+  await openLogin();
+  fireEvent.press(screen.getByText('Esqueceu a senha?'));
+  expect(await screen.findByText('Recuperar Senha')).toBeTruthy();
+}
+
+describe('recovery before configuration', () => {
+  test('asks for configuration first, even with an empty field, and sends nothing', async () => {
+    await openRecovery();
+    fireEvent.press(screen.getByTestId('forgot-submit'));
+    expect(
+      await screen.findByText(
+        'Para solicitar a recuperaçao de senha é necessário configurar o aplicativo.',
+      ),
+    ).toBeTruthy();
+    expect(server.current.control.requests()).toHaveLength(0);
+  });
+});
+
+describe('login and recovery screens', () => {
+  beforeAll(async () => {
+    const api = tenantApi(server.current);
+    await saveSetting({ url: api });
+    await saveStorage(keys.api, api);
+  });
+
+  test('field errors: both, one, and typing clears only that field', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByText('Usuário não pode ser vazio')).toBeTruthy();
+    expect(screen.getByText('Senha não pode ser vazia')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('login-user'), '1');
+    expect(screen.queryByText('Usuário não pode ser vazio')).toBeNull();
+    expect(screen.getByText('Senha não pode ser vazia')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByText('Senha não pode ser vazia')).toBeTruthy();
+    expect(screen.queryByText('Usuário não pode ser vazio')).toBeNull();
+    expect(server.current.control.requests()).toHaveLength(0);
+  });
+
+  test('a blank user is sent unchanged; while it runs the button waits and the fields stay editable', async () => {
+    server.current.control.misbehave({ path: '/Conta/Login', delayMs: 300 });
+    await openLogin();
+    fireEvent.changeText(screen.getByTestId('login-user'), '   ');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'x');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByText('Aguarde')).toBeTruthy();
+    expect(screen.getByTestId('login-submit')).toBeDisabled();
+    expect(screen.getByTestId('login-user').props.editable).not.toBe(false);
+
+    expect(await screen.findByText('Usuário e/ou senha inválidos.')).toBeTruthy();
+    expect(screen.getByText('Acessar')).toBeTruthy();
+    const login = server.current.control.requests().find((r) => r.path.endsWith('/Conta/Login'));
+    expect(login?.body).toEqual({ cpf: '   ', senha: 'x' });
+  });
+
+  test('recovery: empty e-mail, offline banner, then "Solicitação efetuada!" back to login', async () => {
+    await openRecovery();
+    fireEvent.press(screen.getByTestId('forgot-submit'));
+    expect(await screen.findByText('E-mail não pode ser vazio')).toBeTruthy();
+
+    act(() => emitConnectivity(false));
+    expect(
+      await screen.findByText(
+        'Você esta offline no momento. Devido a isso, não será possível solicitar a recuperação de senha.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByTestId('forgot-submit')).toBeDisabled();
+    act(() => emitConnectivity(true));
+    await waitFor(() => expect(screen.getByTestId('forgot-submit')).toBeEnabled());
+
+    fireEvent.changeText(screen.getByTestId('forgot-email'), 'maria@empresa.com.br');
+    fireEvent.press(screen.getByTestId('forgot-submit'));
+    expect(await screen.findByText('Solicitação efetuada!')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ok'));
+    expect(await screen.findByText('Acessar Rodavodered')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Recuperar Senha')).toBeNull());
+  });
+});

@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { emitConnectivity, resetNetInfoFake } from '../../../test/fakes/netInfo';
+import { useDevServer } from '../../../test/useDevServer';
+import { AppRoot } from '../../shell/AppRoot';
+import { getStorage, keys } from '../../storage/keyValueStore';
+
+const server = useDevServer();
+
+afterEach(() => resetNetInfoFake());
+
+async function openConfiguration() {
+  render(<AppRoot />);
+  fireEvent.press(await screen.findByText('Configurar Aplicativo'));
+  expect(await screen.findByText('Selecione o tipo de configuração')).toBeTruthy();
+}
+
+function scanner() {
+  return screen.getByTestId('qr-camera');
+}
+
+describe('configuration screens', () => {
+  test('the code field keeps digits only; "Confirmar" needs six and a fresh edit after a failure', async () => {
+    await openConfiguration();
+    fireEvent.press(screen.getByTestId('configuration-confirm'));
+    const field = await screen.findByTestId('cloud-code');
+    expect(screen.getByText('Configuração KIV Cloud')).toBeTruthy();
+
+    fireEvent.changeText(field, 'a1 2.3-4,5');
+    expect(screen.getByTestId('cloud-code').props.value).toBe('12345');
+    expect(screen.getByTestId('cloud-code-confirm')).toBeDisabled();
+
+    fireEvent.changeText(screen.getByTestId('cloud-code'), '999999');
+    expect(screen.getByTestId('cloud-code-confirm')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('cloud-code-confirm'));
+    expect(await screen.findByText('Código informado não é válido!')).toBeTruthy();
+    expect(screen.getByTestId('cloud-code-confirm')).toBeDisabled();
+
+    fireEvent.changeText(screen.getByTestId('cloud-code'), '99999');
+    fireEvent.changeText(screen.getByTestId('cloud-code'), '999998');
+    expect(screen.getByTestId('cloud-code-confirm')).toBeEnabled();
+
+    // "Sair" goes back to login without configuring anything.
+    fireEvent.press(screen.getByText('Sair'));
+    expect(await screen.findByText('Acessar Rodavodered')).toBeTruthy();
+    expect(await getStorage(keys.api)).toEqual({});
+  });
+
+  test('a failed QR read shows "QR Code inválido" and leaves the scanner; offline swaps it for the notice', async () => {
+    await openConfiguration();
+    fireEvent.press(screen.getByText('Via QR Code'));
+    fireEvent.press(screen.getByTestId('configuration-confirm'));
+    await waitFor(() => expect(scanner()).toBeTruthy());
+
+    await act(async () => {
+      scanner().props.onBarcodeScanned({ data: `${server.current.url}/nada` });
+    });
+    expect(await screen.findByText('QR Code inválido')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Este QR Code é inválido. Por favor, notifique o RH/Gestor para verificar a URL cadastrada nas configurações!',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Ok'));
+    await waitFor(() => expect(screen.queryByText('QR Code inválido')).toBeNull());
+    expect(scanner()).toBeTruthy();
+
+    act(() => emitConnectivity(false));
+    expect(
+      await screen.findAllByText(
+        'Você esta offline no momento. Para efetuar a configuração do aplicativo é necessário estar online.',
+      ),
+    ).toHaveLength(2);
+    expect(screen.queryByTestId('qr-camera')).toBeNull();
+    act(() => emitConnectivity(true));
+    await waitFor(() => expect(scanner()).toBeTruthy());
+  });
+
+  test('a QR code with a compatible server configures the app and returns to login', async () => {
+    await openConfiguration();
+    fireEvent.press(screen.getByText('Via QR Code'));
+    fireEvent.press(screen.getByTestId('configuration-confirm'));
+    await waitFor(() => expect(scanner()).toBeTruthy());
+    await act(async () => {
+      scanner().props.onBarcodeScanned({ data: server.current.url });
+    });
+    expect(await screen.findByText('Configuração efetuada')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ok'));
+    expect(await screen.findByText('Acessar Rodavodered')).toBeTruthy();
+    expect(await getStorage(keys.api)).toBe(server.current.url);
+  });
+});

@@ -9,6 +9,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.exports/*', '.expo/*', 'coverage/*', 'android/*', 'ios/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },

@@ -5,7 +5,7 @@ import { buildSettings } from '../source/shell/buildSettings';
  * Starts a development server of this test file's own on a free loopback port, and points
  * the app's service addresses at it. Read `.current` inside tests.
  */
-export function useDevServer(): { current: DevServer } {
+export function withDevServer(): { current: DevServer } {
   const holder = {} as { current: DevServer };
   beforeAll(async () => {
     holder.current = await startDevServer({ port: 0, controlEnabled: true });

@@ -1,8 +1,22 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { ApiClient } from '../api/ApiClient';
 import { describeFailure, responseMessage, responseStatus } from '../api/apiErrors';
-import { deleteManyStorage, getStorage, getStoredText, keys, saveStorage } from '../storage/keyValueStore';
+import {
+  deleteManyStorage,
+  getStorage,
+  getStoredText,
+  keys,
+  saveStorage,
+} from '../storage/keyValueStore';
 import { getSetting } from '../storage/settingsRepository';
 import { authOffline, connectedUser, saveUser, updatePassword } from '../storage/userRepository';
 import { type AuthMessage, emptyAuthMessage } from './authMessage';

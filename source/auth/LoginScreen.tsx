@@ -15,7 +15,6 @@ import { Logo } from '../ui/Logo';
 import { theme } from '../ui/theme';
 import { useAuth } from './AuthProvider';
 import { emptyField, type FieldState, typed } from './fieldState';
-import { useAuthMessageDialog } from './useAuthMessageDialog';
 import { passwordValidator, userValidator } from './validators';
 
 type Props = NativeStackScreenProps<SignInParamList, 'LoginScreen'>;
@@ -25,7 +24,6 @@ export function LoginScreen({ navigation }: Props) {
   const { isOffline } = useNetwork();
   const [user, setUser] = useState<FieldState>(emptyField);
   const [password, setPassword] = useState<FieldState>(emptyField);
-  const dialog = useAuthMessageDialog(message, resetMessageState);
 
   const onSubmit = async () => {
     const userError = userValidator(user.value);
@@ -38,9 +36,12 @@ export function LoginScreen({ navigation }: Props) {
     await handleAuth(user.value, password.value, isOffline);
   };
 
+  // The dialog shows while a message with content is pending, and "Ok" clears it; the target
+  // is taken from the message as it was shown.
   const onCloseDialog = () => {
-    const closed = dialog.close();
-    if (closed?.navigateTo !== undefined) navigateByName(navigation, closed.navigateTo);
+    const target = message.navigateTo;
+    resetMessageState();
+    if (target !== undefined) navigateByName(navigation, target);
   };
 
   return (
@@ -92,9 +93,9 @@ export function LoginScreen({ navigation }: Props) {
         </Text>
       </View>
       <Dialog
-        title={dialog.shown?.title ?? ''}
-        content={dialog.shown?.content ?? ''}
-        visible={dialog.visible}
+        title={message.title}
+        content={message.content}
+        visible={message.content !== ''}
         onClose={onCloseDialog}
       />
     </Background>

@@ -24,7 +24,9 @@ function failure(message: string): OperationResult {
 }
 
 function readVersion(body: unknown): unknown {
-  return typeof body === 'object' && body !== null ? (body as { versao?: unknown }).versao : undefined;
+  return typeof body === 'object' && body !== null
+    ? (body as { versao?: unknown }).versao
+    : undefined;
 }
 
 /** Probes the candidate server and stores its address only if its API version matches. */

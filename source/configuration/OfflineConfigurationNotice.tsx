@@ -1,7 +1,6 @@
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-
 const cloudOff: ImageSourcePropType = require('../assets/cloud-off.png');
 
 export const offlineConfigurationText =

@@ -20,7 +20,9 @@ export function NetworkProvider({ children }: { children: React.ReactNode }) {
 
   useEffect(() => {
     // Anything but a definite "connected" counts as offline, undetermined included.
-    const unsubscribe = NetInfo.addEventListener((state) => setIsOffline(state.isConnected !== true));
+    const unsubscribe = NetInfo.addEventListener((state) =>
+      setIsOffline(state.isConnected !== true),
+    );
     return unsubscribe;
   }, []);
 

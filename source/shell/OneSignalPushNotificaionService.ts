@@ -16,10 +16,13 @@ export function OneSignalPushNotificaionService(): void {
     void OneSignal.Notifications.requestPermission(true);
   }
   // Show notifications that arrive in the foreground as they would show in the background.
-  OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event: NotificationWillDisplayEvent) => {
-    event.preventDefault();
-    event.getNotification().display();
-  });
+  OneSignal.Notifications.addEventListener(
+    'foregroundWillDisplay',
+    (event: NotificationWillDisplayEvent) => {
+      event.preventDefault();
+      event.getNotification().display();
+    },
+  );
   // Opening a notification needs nothing beyond what the service and platform do.
   OneSignal.Notifications.addEventListener('click', () => {});
 }

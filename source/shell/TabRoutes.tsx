@@ -11,9 +11,9 @@ const Tab = createBottomTabNavigator<TabParamList>();
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 function tabIcon(name: IconName) {
-  return ({ color, size }: { color: string; size: number }) => (
-    <MaterialIcons name={name} color={color} size={size} />
-  );
+  return function TabIcon({ color, size }: { color: string; size: number }) {
+    return <MaterialIcons name={name} color={color} size={size} />;
+  };
 }
 
 export function TabRoutes() {

@@ -2,14 +2,14 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { unsignedToken } from '../../../test/jwt';
-import { tenantApi, useDevServer } from '../../../test/useDevServer';
+import { tenantApi, withDevServer } from '../../../test/withDevServer';
 import { demoEmployees } from '../../../server/devServer';
 import { getStorage, keys, saveStorage } from '../../storage/keyValueStore';
 import { saveSetting } from '../../storage/settingsRepository';
 import { authOffline, connectedUser, needTakeSelfie } from '../../storage/userRepository';
 import { AuthProvider, type AuthContextValue, useAuth } from '../AuthProvider';
 
-const server = useDevServer();
+const server = withDevServer();
 const [maria, joao] = demoEmployees;
 
 /** Renders the holder and keeps every value that `isAuth` and `isLoading` took, in order. */
@@ -75,23 +75,26 @@ describe('once configured', () => {
   test.each([
     [maria, false],
     [joao, true],
-  ])('online sign-in of %s stores credentials before raising the flag', async (employee, selfie) => {
-    const { auth, history, unmount } = renderAuth();
-    await run(() => auth().handleAuth(employee.cpf, employee.senha, false));
-    await waitFor(() => expect(auth().isAuth).toBe(true));
-    expect(loginRequests()[0].body).toEqual({ cpf: employee.cpf, senha: employee.senha });
-    expect(await getStorage(keys.user)).toBe(employee.cpf);
-    expect(await getStorage(keys.password)).toBe(employee.senha);
-    expect(typeof (await getStorage(keys.token))).toBe('string');
-    expect(await needTakeSelfie(employee.cpf)).toBe(selfie);
-    expect(history.isLoading).toEqual([false, true, false]);
-    // The check that the flag's change starts confirms it instead of dropping it again.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(history.isAuth).toEqual([false, true]);
+  ])(
+    'online sign-in of %s stores credentials before raising the flag',
+    async (employee, selfie) => {
+      const { auth, history, unmount } = renderAuth();
+      await run(() => auth().handleAuth(employee.cpf, employee.senha, false));
+      await waitFor(() => expect(auth().isAuth).toBe(true));
+      expect(loginRequests()[0].body).toEqual({ cpf: employee.cpf, senha: employee.senha });
+      expect(await getStorage(keys.user)).toBe(employee.cpf);
+      expect(await getStorage(keys.password)).toBe(employee.senha);
+      expect(typeof (await getStorage(keys.token))).toBe('string');
+      expect(await needTakeSelfie(employee.cpf)).toBe(selfie);
+      expect(history.isLoading).toEqual([false, true, false]);
+      // The check that the flag's change starts confirms it instead of dropping it again.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(history.isAuth).toEqual([false, true]);
 
-    await run(() => auth().handleSignOut());
-    unmount();
-  });
+      await run(() => auth().handleSignOut());
+      unmount();
+    },
+  );
 
   test('a later start finds the signed-in user without any request', async () => {
     const first = renderAuth();
@@ -238,6 +241,8 @@ describe('once configured', () => {
 
   test('useAuth outside the provider raises', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used within an AuthProvider');
+    expect(() => renderHook(() => useAuth())).toThrow(
+      'useAuth must be used within an AuthProvider',
+    );
   });
 });

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { emitConnectivity, resetNetInfoFake } from '../../../test/fakes/netInfo';
-import { tenantApi, useDevServer } from '../../../test/useDevServer';
+import { tenantApi, withDevServer } from '../../../test/withDevServer';
 import { AppRoot } from '../../shell/AppRoot';
 import { keys, saveStorage } from '../../storage/keyValueStore';
 import { saveSetting } from '../../storage/settingsRepository';
 
-const server = useDevServer();
+const server = withDevServer();
 
 afterEach(() => resetNetInfoFake());
 

@@ -1,9 +1,9 @@
-import { tenantApi, useDevServer } from '../../../test/useDevServer';
+import { tenantApi, withDevServer } from '../../../test/withDevServer';
 import { getStorage, keys } from '../../storage/keyValueStore';
 import { getSetting } from '../../storage/settingsRepository';
 import { handleConfigureBySerialNumber, handleReadQrCode } from '../ConfigurationService';
 
-const server = useDevServer();
+const server = withDevServer();
 
 const failedPrefix = 'Não foi possível efetuar a configuração do aplicativo. Detalhes: ';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { emitConnectivity, resetNetInfoFake } from '../../../test/fakes/netInfo';
-import { useDevServer } from '../../../test/useDevServer';
+import { withDevServer } from '../../../test/withDevServer';
 import { AppRoot } from '../../shell/AppRoot';
 import { getStorage, keys } from '../../storage/keyValueStore';
 
-const server = useDevServer();
+const server = withDevServer();
 
 afterEach(() => resetNetInfoFake());
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 
 import { emitConnectivity, resetNetInfoFake } from '../../../test/fakes/netInfo';
-import { useDevServer } from '../../../test/useDevServer';
+import { withDevServer } from '../../../test/withDevServer';
 import { demoEmployees } from '../../../server/devServer';
 import { type AuthContextValue, useAuth } from '../../auth/AuthProvider';
 import { theme } from '../../ui/theme';
@@ -10,7 +10,7 @@ import { AppRoot } from '../AppRoot';
 import { GlobalContext } from '../GlobalContext';
 import { RootRoutes } from '../RootRoutes';
 
-const server = useDevServer();
+const server = withDevServer();
 const [maria, joao] = demoEmployees;
 
 afterEach(() => resetNetInfoFake());

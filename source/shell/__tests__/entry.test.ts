@@ -1,20 +1,24 @@
 import { AppRegistry, LogBox, Platform } from 'react-native';
 
-import { emitOneSignalEvent, oneSignalCalls, resetOneSignalFake } from '../../../test/fakes/oneSignal';
+import {
+  emitOneSignalEvent,
+  oneSignalCalls,
+  resetOneSignalFake,
+} from '../../../test/fakes/oneSignal';
 import { buildSettings } from '../buildSettings';
 import { OneSignalPushNotificaionService } from '../OneSignalPushNotificaionService';
 
 beforeEach(() => resetOneSignalFake());
 
 describe('start-up', () => {
-  test('filters the warning, registers for push, then registers the root under both names', () => {
+  test('filters the warning, registers for push, then registers the root under both names', async () => {
     const order: string[] = [];
     jest.spyOn(LogBox, 'ignoreLogs').mockImplementation((patterns) => {
       order.push(`ignoreLogs:${String(patterns)}`);
     });
     const register = jest.spyOn(AppRegistry, 'registerComponent');
-    jest.isolateModules(() => {
-      require('../../../index');
+    await jest.isolateModulesAsync(async () => {
+      await import('../../../index');
     });
     order.push(...oneSignalCalls.map((call) => call.name));
     expect(order[0]).toBe('ignoreLogs:EventEmitter.removeListener');

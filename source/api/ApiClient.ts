@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosHeaders, create, type InternalAxiosRequestConfig } from 'axios';
 
 import { getStorage, isEmptyValue, keys } from '../storage/keyValueStore';
 
@@ -43,5 +43,5 @@ async function prepareRequest(
  * The one HTTP client of the app. It sets no time limit and never retries; statuses outside
  * 200–299 and requests without an answer are raised to the caller.
  */
-export const ApiClient = axios.create();
+export const ApiClient = create();
 ApiClient.interceptors.request.use(prepareRequest);

@@ -1,8 +1,8 @@
-import { tenantApi, useDevServer } from '../../../test/useDevServer';
+import { tenantApi, withDevServer } from '../../../test/withDevServer';
 import { deleteManyStorage, keys, saveStorage } from '../../storage/keyValueStore';
 import { ApiClient, joinApiAddress } from '../ApiClient';
 
-const server = useDevServer();
+const server = withDevServer();
 
 beforeEach(() => deleteManyStorage([keys.api, keys.token]));
 

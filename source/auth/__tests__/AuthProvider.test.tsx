@@ -6,24 +6,22 @@ import { tenantApi, withDevServer } from '../../../test/withDevServer';
 import { demoEmployees } from '../../../server/devServer';
 import { getStorage, keys, saveStorage } from '../../storage/keyValueStore';
 import { saveSetting } from '../../storage/settingsRepository';
+import * as userRepository from '../../storage/userRepository';
 import { authOffline, connectedUser, needTakeSelfie } from '../../storage/userRepository';
 import { AuthProvider, type AuthContextValue, useAuth } from '../AuthProvider';
 
 const server = withDevServer();
 const [maria, joao] = demoEmployees;
 
-/** Renders the holder and keeps every value that `isAuth` and `isLoading` took, in order. */
+/** Renders the holder and keeps every value that `isAuth` took, in order. */
 function renderAuth() {
-  const history = { isAuth: [] as boolean[], isLoading: [] as boolean[] };
+  const history = { isAuth: [] as boolean[] };
   const hook = renderHook(
     () => {
       const auth = useAuth();
       useEffect(() => {
         history.isAuth.push(auth.isAuth);
       }, [auth.isAuth]);
-      useEffect(() => {
-        history.isLoading.push(auth.isLoading);
-      }, [auth.isLoading]);
       return auth;
     },
     { wrapper: AuthProvider },
@@ -55,7 +53,7 @@ describe('before any configuration', () => {
       content: 'Para efetuar o acesso é necessário efetuar a configuração do aplicativo.',
       navigateTo: 'AppConfiguration',
     });
-    expect(history.isLoading).toEqual([false]);
+    expect(auth().isLoading).toBe(false);
     expect(server.current.control.requests()).toHaveLength(0);
   });
 });
@@ -68,30 +66,52 @@ describe('once configured', () => {
     await run(() => auth().handleAuth('', maria.senha, false));
     await run(() => auth().handleAuth(maria.cpf, '', false));
     expect(auth().message.content).toBe('');
-    expect(history.isLoading).toEqual([false]);
+    expect(auth().isLoading).toBe(false);
     expect(loginRequests()).toHaveLength(0);
   });
 
   test.each([
-    [maria, false],
-    [joao, true],
+    { employee: maria, selfie: false },
+    { employee: joao, selfie: true },
   ])(
-    'online sign-in of %s stores credentials before raising the flag',
-    async (employee, selfie) => {
+    'online sign-in of $employee.cpf stores credentials before raising the flag',
+    async ({ employee, selfie }) => {
+      server.current.control.misbehave({ path: '/Conta/Login', delayMs: 100 });
+      // A slower record write, so a flag raised before it would let the check see no user.
+      const saveUser = userRepository.saveUser;
+      jest.spyOn(userRepository, 'saveUser').mockImplementation(async (record) => {
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        return saveUser(record);
+      });
       const { auth, history, unmount } = renderAuth();
-      await run(() => auth().handleAuth(employee.cpf, employee.senha, false));
+      let signIn: Promise<void> = Promise.resolve();
+      act(() => {
+        signIn = auth().handleAuth(employee.cpf, employee.senha, false);
+      });
+      // Not awaited inside act, so the check that each flag change starts runs in between.
+      await waitFor(() => expect(auth().isLoading).toBe(true));
+      await waitFor(() => expect(auth().isLoading).toBe(false));
+      await signIn;
       await waitFor(() => expect(auth().isAuth).toBe(true));
       expect(loginRequests()[0].body).toEqual({ cpf: employee.cpf, senha: employee.senha });
       expect(await getStorage(keys.user)).toBe(employee.cpf);
       expect(await getStorage(keys.password)).toBe(employee.senha);
       expect(typeof (await getStorage(keys.token))).toBe('string');
       expect(await needTakeSelfie(employee.cpf)).toBe(selfie);
-      expect(history.isLoading).toEqual([false, true, false]);
       // The check that the flag's change starts confirms it instead of dropping it again.
       await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
       expect(history.isAuth).toEqual([false, true]);
 
-      await run(() => auth().handleSignOut());
+      // Likewise the record is marked disconnected before the flag drops.
+      let signOut: Promise<void> = Promise.resolve();
+      act(() => {
+        signOut = auth().handleSignOut();
+      });
+      await waitFor(() => expect(auth().isAuth).toBe(false));
+      await signOut;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+      expect(history.isAuth).toEqual([false, true, false]);
+      jest.restoreAllMocks();
       unmount();
     },
   );

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { CameraView } from 'expo-camera';
 
 import { emitConnectivity, resetNetInfoFake } from '../../../test/fakes/netInfo';
 import { withDevServer } from '../../../test/withDevServer';
 import { AppRoot } from '../../shell/AppRoot';
+import { Dialog } from '../../ui/Dialog';
 import { getStorage, keys } from '../../storage/keyValueStore';
 
 const server = withDevServer();
@@ -15,8 +17,17 @@ async function openConfiguration() {
   expect(await screen.findByText('Selecione o tipo de configuração')).toBeTruthy();
 }
 
+/** The QR screen's result dialog (the login screen beneath has one of its own). */
+function resultDialog() {
+  const [dialog] = screen
+    .UNSAFE_getAllByType(Dialog)
+    .filter((element) => element.props.title === 'QR Code inválido');
+  return dialog;
+}
+
+/** The camera view, whose read callback stands in for a QR code held in front of it. */
 function scanner() {
-  return screen.getByTestId('qr-camera');
+  return screen.UNSAFE_getByType(CameraView);
 }
 
 describe('configuration screens', () => {
@@ -62,7 +73,8 @@ describe('configuration screens', () => {
       ),
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Ok'));
-    await waitFor(() => expect(screen.queryByText('QR Code inválido')).toBeNull());
+    // Asked to hide (its fade-out is the kit's own), with the scanner still there.
+    expect(resultDialog().props.visible).toBe(false);
     expect(scanner()).toBeTruthy();
 
     act(() => emitConnectivity(false));

@@ -26,7 +26,8 @@ async function pressOk() {
 
 async function expectMainStack() {
   // The main stack opens on the punch tab, the middle one of three.
-  expect(await screen.findByText('Registrar Zovid')).toBeTruthy();
+  // Both the header title and the tab caption.
+  expect(await screen.findAllByText('Registrar Zovid')).toHaveLength(2);
   expect(screen.getAllByText('Histórico de Pontos').length).toBeGreaterThan(0);
   expect(screen.getAllByText('Configurações').length).toBeGreaterThan(0);
   expect(screen.queryByText('Acessar Rodavodered')).toBeNull();

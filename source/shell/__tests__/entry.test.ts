@@ -10,20 +10,22 @@ import { OneSignalPushNotificaionService } from '../OneSignalPushNotificaionServ
 
 beforeEach(() => resetOneSignalFake());
 
+// The entry runs once, as the platform loads it, with the warning filter and the root
+// registration observed.
+const loadOrder: string[] = [];
+jest.spyOn(LogBox, 'ignoreLogs').mockImplementation((patterns) => {
+  loadOrder.push(`ignoreLogs:${String(patterns)}`);
+});
+const registerComponent = jest.spyOn(AppRegistry, 'registerComponent');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('../../../index');
+loadOrder.push(...oneSignalCalls.map((call) => call.name));
+
 describe('start-up', () => {
-  test('filters the warning, registers for push, then registers the root under both names', async () => {
-    const order: string[] = [];
-    jest.spyOn(LogBox, 'ignoreLogs').mockImplementation((patterns) => {
-      order.push(`ignoreLogs:${String(patterns)}`);
-    });
-    const register = jest.spyOn(AppRegistry, 'registerComponent');
-    await jest.isolateModulesAsync(async () => {
-      await import('../../../index');
-    });
-    order.push(...oneSignalCalls.map((call) => call.name));
-    expect(order[0]).toBe('ignoreLogs:EventEmitter.removeListener');
-    expect(order.indexOf('initialize')).toBeGreaterThan(0);
-    expect(register.mock.calls.map(([name]) => name)).toEqual(
+  test('filters the warning, registers for push, then registers the root under both names', () => {
+    expect(loadOrder[0]).toBe('ignoreLogs:EventEmitter.removeListener');
+    expect(loadOrder.indexOf('initialize')).toBeGreaterThan(0);
+    expect(registerComponent.mock.calls.map(([name]) => name)).toEqual(
       expect.arrayContaining(['KivRivozIzorerizivaMobile', 'main']),
     );
   });

@@ -12,6 +12,7 @@ module.exports = {
     // Device facilities that Node cannot run, replaced at the platform boundary.
     '^expo-sqlite$': '<rootDir>/test/fakes/expoSqlite.ts',
     '^expo-secure-store$': '<rootDir>/test/fakes/expoSecureStore.ts',
+    '^expo-file-system$': '<rootDir>/test/fakes/expoFileSystem.ts',
     '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netInfo.ts',
     '^react-native-onesignal$': '<rootDir>/test/fakes/oneSignal.ts',
   },

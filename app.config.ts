@@ -47,10 +47,7 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     ['expo-sqlite', { useSQLCipher: true }],
-    [
-      'expo-camera',
-      { cameraPermission, microphonePermission: false, recordAudioAndroid: false },
-    ],
+    ['expo-camera', { cameraPermission, microphonePermission: false, recordAudioAndroid: false }],
     ['expo-secure-store', { faceIDPermission: false }],
     ['onesignal-expo-plugin', { mode: 'development' }],
   ],

@@ -26,7 +26,7 @@ type FakeState = {
   items: Map<string, string>;
   /** Options of the latest write of each key, so tests can check how an item was stored. */
   writeOptions: Map<string, SecureStoreOptions | undefined>;
-  failures: { operation: SecureStoreOperation; message: string }[];
+  failures: { operation: SecureStoreOperation; message: string; rawKey?: string }[];
   writeCount: Map<string, number>;
 };
 
@@ -47,8 +47,12 @@ function ensureValidKey(key: string): void {
   }
 }
 
-function takeFailure(operation: SecureStoreOperation): void {
-  const index = state.failures.findIndex((failure) => failure.operation === operation);
+function takeFailure(operation: SecureStoreOperation, rawKey: string): void {
+  const index = state.failures.findIndex(
+    (failure) =>
+      failure.operation === operation &&
+      (failure.rawKey === undefined || failure.rawKey === rawKey),
+  );
   if (index === -1) return;
   const [failure] = state.failures.splice(index, 1);
   throw new Error(failure.message);
@@ -63,7 +67,7 @@ export async function getItemAsync(
   _options?: SecureStoreOptions,
 ): Promise<string | null> {
   ensureValidKey(key);
-  takeFailure('get');
+  takeFailure('get', key);
   return state.items.get(key) ?? null;
 }
 
@@ -78,7 +82,7 @@ export async function setItemAsync(
       'Invalid value provided to SecureStore. Values must be strings; consider JSON-encoding your values if they are serializable.',
     );
   }
-  takeFailure('set');
+  takeFailure('set', key);
   state.items.set(key, value);
   state.writeOptions.set(key, options);
   state.writeCount.set(key, (state.writeCount.get(key) ?? 0) + 1);
@@ -86,7 +90,7 @@ export async function setItemAsync(
 
 export async function deleteItemAsync(key: string, _options?: SecureStoreOptions): Promise<void> {
   ensureValidKey(key);
-  takeFailure('delete');
+  takeFailure('delete', key);
   state.items.delete(key);
 }
 
@@ -113,12 +117,13 @@ export function putSecureStoreItem(rawKey: string, value: string): void {
   state.items.set(rawKey, value);
 }
 
-/** Makes the next operation of that kind fail with the given message. */
+/** Makes the next operation of that kind (on that raw key, if given) fail with the message. */
 export function failNextSecureStoreOperation(
   operation: SecureStoreOperation,
-  message = 'The keychain refused the operation',
+  options: { message?: string; rawKey?: string } = {},
 ): void {
-  state.failures.push({ operation, message });
+  const { message = 'The keychain refused the operation', rawKey } = options;
+  state.failures.push({ operation, message, rawKey });
 }
 
 export function resetSecureStoreFake(): void {

@@ -45,8 +45,8 @@ function loginRequests() {
 }
 
 describe('before any configuration', () => {
-  test('sign-in asks for configuration, sends nothing and never shows busy', async () => {
-    const { auth, history } = renderAuth();
+  test('sign-in asks for configuration and sends nothing', async () => {
+    const { auth } = renderAuth();
     await run(() => auth().handleAuth(maria.cpf, maria.senha, false));
     expect(auth().message).toEqual({
       title: 'Configuração não encontrada',
@@ -62,7 +62,7 @@ describe('once configured', () => {
   beforeAll(configure);
 
   test('empty user or password sends nothing and changes nothing', async () => {
-    const { auth, history } = renderAuth();
+    const { auth } = renderAuth();
     await run(() => auth().handleAuth('', maria.senha, false));
     await run(() => auth().handleAuth(maria.cpf, '', false));
     expect(auth().message.content).toBe('');

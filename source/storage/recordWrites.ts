@@ -1,0 +1,76 @@
+import { eq, getTableName } from 'drizzle-orm';
+import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
+
+import { notifyTableChanged } from './changeFeed';
+import type { AppDatabase } from './database';
+import type { AppTable } from './schema';
+
+type RecordOf<T extends AppTable> = T['$inferInsert'];
+
+// The helpers serve every table: callers get drizzle's per-table record types, the body works
+// on the erased table shape.
+type AnyTable = SQLiteTable & { id: SQLiteColumn };
+type AnyRecord = Record<string, unknown>;
+
+/**
+ * The database's own text of a failure. Query wrappers may put the statement and its
+ * parameters (a password, a token) in their message; the engine's error at the end of the
+ * cause chain has neither.
+ */
+export function databaseErrorText(error: unknown): string {
+  let current = error;
+  while (current instanceof Error && current.cause instanceof Error) current = current.cause;
+  return current instanceof Error ? current.message : String(error);
+}
+
+function write(table: AppTable, change: () => void): void {
+  try {
+    change();
+  } catch (error) {
+    throw new Error(databaseErrorText(error));
+  }
+  notifyTableChanged(getTableName(table));
+}
+
+/** Creates the record in one write transaction; a record with a taken id is refused. */
+export function createRecord<T extends AppTable>(
+  database: AppDatabase,
+  table: T,
+  record: RecordOf<T>,
+): void {
+  const target = table as AnyTable;
+  write(table, () =>
+    database.transaction((tx) => {
+      tx.insert(target)
+        .values(record as AnyRecord)
+        .run();
+    }),
+  );
+}
+
+/**
+ * In one write transaction: changes only the given fields of the record with the same id or,
+ * when there is none, creates it (refused when that leaves a required field without a value).
+ */
+export function upsertRecord<T extends AppTable>(
+  database: AppDatabase,
+  table: T,
+  record: Partial<RecordOf<T>> & { id: string | number },
+): void {
+  const target = table as AnyTable;
+  const { id, ...rest } = record;
+  const given = Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined));
+  write(table, () =>
+    database.transaction((tx) => {
+      const changed =
+        Object.keys(given).length > 0
+          ? tx.update(target).set(given).where(eq(target.id, id)).run().changes
+          : tx.select({ id: target.id }).from(target).where(eq(target.id, id)).all().length;
+      if (changed === 0) {
+        tx.insert(target)
+          .values(record as AnyRecord)
+          .run();
+      }
+    }),
+  );
+}

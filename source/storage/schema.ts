@@ -1,0 +1,208 @@
+import { relations } from 'drizzle-orm';
+import { index, integer, primaryKey, real, sqliteTable, text } from 'drizzle-orm/sqlite-core';
+
+// Required fields are NOT NULL without defaults, so a record created without one of them is
+// refused by the database itself. Date-times are milliseconds since 1970 (UTC).
+
+export const deviceInfo = sqliteTable('DeviceInfo', {
+  id: text().primaryKey(),
+  os: text(),
+  osVersion: text(),
+  osApiVersion: text(),
+  deviceBrand: text(),
+  macAddress: text(),
+  isTablet: integer({ mode: 'boolean' }).notNull(),
+});
+
+export const punchSelfie = sqliteTable('PunchSelfie', {
+  id: text().primaryKey(),
+  user: text().notNull(),
+  punchedAt: integer({ mode: 'timestamp_ms' }).notNull(),
+  picture: text(),
+});
+
+export const punch = sqliteTable(
+  'Punch',
+  {
+    id: text().primaryKey(),
+    user: text().notNull(),
+    punchedAt: integer({ mode: 'timestamp_ms' }).notNull(),
+    punchedAtTimestamp: real().notNull(),
+    gmt: integer().notNull(),
+    timestamp: real(),
+    coords: text(),
+    speed: real(),
+    isOffline: integer({ mode: 'boolean' }).notNull(),
+    syncedAt: integer({ mode: 'timestamp_ms' }),
+    hash: text(),
+    nsr: integer().notNull(),
+    timeZone: text().notNull(),
+    isValid: integer({ mode: 'boolean' }).notNull(),
+    punchSelfie: text().references(() => punchSelfie.id),
+  },
+  // The same-minute check and the NSR draw read these on every registration.
+  (table) => [
+    index('Punch_user_punchedAtTimestamp').on(table.user, table.punchedAtTimestamp),
+    index('Punch_nsr').on(table.nsr),
+  ],
+);
+
+export const settings = sqliteTable('Settings', {
+  id: text().primaryKey(),
+  url: text().notNull(),
+  serialNumber: integer(),
+  enabledAt: integer({ mode: 'timestamp_ms' }).notNull(),
+  updatedAt: integer({ mode: 'timestamp_ms' }),
+});
+
+export const user = sqliteTable(
+  'User',
+  {
+    id: text().primaryKey(),
+    fullName: text(),
+    username: text(),
+    password: text().notNull(),
+    email: text(),
+    token: text(),
+    isConnected: integer({ mode: 'boolean' }).notNull(),
+    refreshToken: text(),
+    takeSelfie: integer({ mode: 'boolean' }).notNull(),
+  },
+  (table) => [index('User_username_password').on(table.username, table.password)],
+);
+
+export const networkHistory = sqliteTable(
+  'NetworkHistory',
+  {
+    id: text().primaryKey(),
+    user: text(),
+    isOffline: integer({ mode: 'boolean' }).notNull(),
+    dateTime: integer({ mode: 'timestamp_ms' }).notNull(),
+  },
+  (table) => [index('NetworkHistory_user_dateTime').on(table.user, table.dateTime)],
+);
+
+// The id is given by the caller: declared as a table key (and WITHOUT ROWID in the DDL) so
+// that a missing id is refused instead of becoming a new rowid.
+export const profile = sqliteTable(
+  'Profile',
+  {
+    id: integer().notNull(),
+    fullName: text(),
+    enrollment: integer(),
+    cpf: text().notNull(),
+    birthday: integer({ mode: 'timestamp_ms' }),
+    pis: text(),
+    department: text(),
+    occupation: text(),
+    admissionDate: integer({ mode: 'timestamp_ms' }),
+    corporateEmail: text(),
+  },
+  (table) => [primaryKey({ columns: [table.id] })],
+);
+
+export const punchRelations = relations(punch, ({ one }) => ({
+  selfie: one(punchSelfie, { fields: [punch.punchSelfie], references: [punchSelfie.id] }),
+}));
+
+/** The record types, in the order the database is opened with them. */
+export const schema = {
+  deviceInfo,
+  punch,
+  punchSelfie,
+  settings,
+  user,
+  networkHistory,
+  profile,
+  punchRelations,
+};
+
+export type AppTable =
+  | typeof deviceInfo
+  | typeof punch
+  | typeof punchSelfie
+  | typeof settings
+  | typeof user
+  | typeof networkHistory
+  | typeof profile;
+
+export type TableName = AppTable['_']['name'];
+
+export const schemaVersion = 4;
+
+/** The DDL of the tables above; a test checks that the two agree column by column. */
+export const schemaStatements = `
+CREATE TABLE IF NOT EXISTS "DeviceInfo" (
+  "id" text PRIMARY KEY NOT NULL,
+  "os" text,
+  "osVersion" text,
+  "osApiVersion" text,
+  "deviceBrand" text,
+  "macAddress" text,
+  "isTablet" integer NOT NULL
+);
+CREATE TABLE IF NOT EXISTS "PunchSelfie" (
+  "id" text PRIMARY KEY NOT NULL,
+  "user" text NOT NULL,
+  "punchedAt" integer NOT NULL,
+  "picture" text
+);
+CREATE TABLE IF NOT EXISTS "Punch" (
+  "id" text PRIMARY KEY NOT NULL,
+  "user" text NOT NULL,
+  "punchedAt" integer NOT NULL,
+  "punchedAtTimestamp" real NOT NULL,
+  "gmt" integer NOT NULL,
+  "timestamp" real,
+  "coords" text,
+  "speed" real,
+  "isOffline" integer NOT NULL,
+  "syncedAt" integer,
+  "hash" text,
+  "nsr" integer NOT NULL,
+  "timeZone" text NOT NULL,
+  "isValid" integer NOT NULL,
+  "punchSelfie" text REFERENCES "PunchSelfie" ("id")
+);
+CREATE INDEX IF NOT EXISTS "Punch_user_punchedAtTimestamp" ON "Punch" ("user", "punchedAtTimestamp");
+CREATE INDEX IF NOT EXISTS "Punch_nsr" ON "Punch" ("nsr");
+CREATE TABLE IF NOT EXISTS "Settings" (
+  "id" text PRIMARY KEY NOT NULL,
+  "url" text NOT NULL,
+  "serialNumber" integer,
+  "enabledAt" integer NOT NULL,
+  "updatedAt" integer
+);
+CREATE TABLE IF NOT EXISTS "User" (
+  "id" text PRIMARY KEY NOT NULL,
+  "fullName" text,
+  "username" text,
+  "password" text NOT NULL,
+  "email" text,
+  "token" text,
+  "isConnected" integer NOT NULL,
+  "refreshToken" text,
+  "takeSelfie" integer NOT NULL
+);
+CREATE INDEX IF NOT EXISTS "User_username_password" ON "User" ("username", "password");
+CREATE TABLE IF NOT EXISTS "NetworkHistory" (
+  "id" text PRIMARY KEY NOT NULL,
+  "user" text,
+  "isOffline" integer NOT NULL,
+  "dateTime" integer NOT NULL
+);
+CREATE INDEX IF NOT EXISTS "NetworkHistory_user_dateTime" ON "NetworkHistory" ("user", "dateTime");
+CREATE TABLE IF NOT EXISTS "Profile" (
+  "id" integer NOT NULL,
+  "fullName" text,
+  "enrollment" integer,
+  "cpf" text NOT NULL,
+  "birthday" integer,
+  "pis" text,
+  "department" text,
+  "occupation" text,
+  "admissionDate" integer,
+  "corporateEmail" text,
+  PRIMARY KEY ("id")
+) WITHOUT ROWID;
+`;

@@ -22,6 +22,10 @@ beforeEach(() => {
 
 const [employee] = demoEmployees;
 
+async function closeDialog(page: Page) {
+  await page.getByText('Ok', { exact: true }).click();
+}
+
 async function configureByCode(page: Page, code: string) {
   await page.getByText('Configurar Aplicativo', { exact: true }).click();
   await page.getByText('Selecione o tipo de configuração').waitFor();
@@ -30,14 +34,18 @@ async function configureByCode(page: Page, code: string) {
   await page.getByTestId('cloud-code-confirm').click();
 }
 
+/** Binds the app to the demo tenant and comes back to the login screen. */
+async function configureDemoTenant(page: Page) {
+  await configureByCode(page, '123456');
+  await page.getByText('A configuração foi efetuada com sucesso!').waitFor();
+  await closeDialog(page);
+  await page.getByText('Acessar Rodavodered').waitFor();
+}
+
 async function signIn(page: Page, cpf: string, password: string) {
   await page.getByTestId('login-user').fill(cpf);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
-}
-
-async function closeDialog(page: Page) {
-  await page.getByText('Ok', { exact: true }).click();
 }
 
 describe('sign-in stack in the browser', () => {
@@ -75,9 +83,7 @@ describe('sign-in stack in the browser', () => {
 
   test('online sign-in opens the main stack and survives a reload; wrong credentials are refused', async () => {
     const { context, page } = await openApp(harness);
-    await configureByCode(page, '123456');
-    await page.getByText('A configuração foi efetuada com sucesso!').waitFor();
-    await closeDialog(page);
+    await configureDemoTenant(page);
 
     await signIn(page, employee.cpf, 'senha-errada');
     await page.getByText('Atenção', { exact: true }).waitFor();
@@ -95,9 +101,7 @@ describe('sign-in stack in the browser', () => {
 
   test('password recovery: offline banner disables the request; online it is sent', async () => {
     const { context, page } = await openApp(harness);
-    await configureByCode(page, '123456');
-    await page.getByText('A configuração foi efetuada com sucesso!').waitFor();
-    await closeDialog(page);
+    await configureDemoTenant(page);
 
     await page.getByText('Esqueceu a senha?').click();
     await page.getByText('Recuperar Senha').waitFor();

@@ -43,7 +43,7 @@ async function main(): Promise<void> {
     `                 ${server.url}/api/timezone/America/Sao_Paulo`,
     `  Control endpoints (/__control/*): ${controlEnabled ? 'on' : 'off'}`,
     server.webUrl
-      ? `Web build: ${server.webUrl} (from ${webDir})`
+      ? `Open the app in a browser: ${server.webUrl} (web build from ${webDir})`
       : `Web build: not served (no directory at ${webDir})`,
     '',
     'Demo companies (code -> API root, version):',

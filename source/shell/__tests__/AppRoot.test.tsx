@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 import { PaperProvider } from 'react-native-paper';
 
 import { emitConnectivity, resetNetInfoFake } from '../../../test/fakes/netInfo';
@@ -9,6 +10,12 @@ import { theme } from '../../ui/theme';
 import { AppRoot } from '../AppRoot';
 import { GlobalContext } from '../GlobalContext';
 import { RootRoutes } from '../RootRoutes';
+
+// The launch splash is the platform's; only whether the app hides it is observed.
+jest.mock('expo-splash-screen', () => ({
+  hideAsync: jest.fn(() => Promise.resolve()),
+  preventAutoHideAsync: jest.fn(() => Promise.resolve()),
+}));
 
 const server = withDevServer();
 const [maria, joao] = demoEmployees;
@@ -60,9 +67,14 @@ describe('the app from a fresh install', () => {
 
   test('a later start shows the login screen, then the main stack without typing', async () => {
     server.current.control.reset();
+    const hideSplash = jest.mocked(SplashScreen.hideAsync);
+    hideSplash.mockClear();
     render(<AppRoot />);
+    // The splash goes at the first display, before the sign-in check has answered.
+    expect(hideSplash).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Acessar Rodavodered')).toBeTruthy();
     await expectMainStack();
+    expect(hideSplash).toHaveBeenCalledTimes(1);
     expect(server.current.control.requests()).toHaveLength(0);
   });
 });

@@ -7,7 +7,7 @@ import type { QrReadEvent } from './ConfigurationService';
 type Props = { onRead: (event: QrReadEvent) => void };
 
 /** The reader takes a new code again this long after each read, whatever that read became. */
-export const rearmDelayMs = 3000;
+const rearmDelayMs = 3000;
 
 /** The back camera reading QR codes, with an aiming marker over its view. */
 export function QrCodeScanner({ onRead }: Props) {

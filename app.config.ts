@@ -1,9 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import appManifest from './source/shell/appManifest.json';
 import buildSettingDefaults from './source/shell/buildSettingDefaults.json';
-
-// Keep in step with source/shell/appManifest.ts (this file cannot import TypeScript).
-const appManifest = { name: 'KivRivozIzorerizivaMobile', displayName: 'KIV Zovid - Rodavodered' };
 
 // The build settings in force for this build: defaults overridden by EXPO_PUBLIC_* variables.
 // The app reads the same variables through source/shell/buildSettings.ts.

@@ -49,10 +49,8 @@ export async function benchWebKeyValue(
       setItem: (key: string, value: string) => Promise<void>;
       getItem: (key: string) => Promise<string | null>;
     };
-    const module = (globalThis as unknown as { secureStoreModule: Record<string, Store> })
-      .secureStoreModule;
-    const store = Object.values(module).find((value) => typeof value?.setItem === 'function');
-    if (!store) throw new Error('secure store not found in the bundle');
+    const store = (globalThis as unknown as { secureStoreModule: { secureStore: Store } })
+      .secureStoreModule.secureStore;
     await store.setItem('@kiv-warmup', '"x"');
     let start = performance.now();
     for (let i = 0; i < n; i++) await store.setItem(`@kiv-bench-${i % 10}`, `"valor ${i}"`);

@@ -3,7 +3,7 @@ import { AxiosHeaders, create, type InternalAxiosRequestConfig } from 'axios';
 import { getStorage, isEmptyValue, keys } from '../storage/keyValueStore';
 
 /** An address that starts with a scheme goes out unchanged; anything else is an API path. */
-export function isCompleteAddress(address: string): boolean {
+function isCompleteAddress(address: string): boolean {
   return /^[A-Za-z]+:\/\//.test(address);
 }
 

@@ -6,7 +6,7 @@ import type { OperationResult } from '../storage/operationResult';
 import { saveSetting } from '../storage/settingsRepository';
 
 /** The API version this app speaks; compared as text, exactly. */
-export const compatibleApiVersion = '1.0.0';
+const compatibleApiVersion = '1.0.0';
 
 /** What the QR reader hands over for each code it decodes. */
 export type QrReadEvent = { data: string };

@@ -1,5 +1,7 @@
-/** Name under which the root view is registered, and the name shown for the app. */
-export const appManifest = {
-  name: 'KivRivozIzorerizivaMobile',
-  displayName: 'KIV Zovid - Rodavodered',
-} as const;
+import manifest from './appManifest.json';
+
+/**
+ * Name under which the root view is registered, and the name shown for the app. The JSON is
+ * read by app.config.ts too, which cannot import TypeScript.
+ */
+export const appManifest: Readonly<{ name: string; displayName: string }> = manifest;

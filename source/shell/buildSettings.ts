@@ -24,8 +24,6 @@ export type BuildSettings = {
   termsOfUseUrl: string;
 };
 
-export const defaultBuildSettings: Readonly<BuildSettings> = defaults;
-
 function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }

@@ -1,10 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
-import appManifest from './source/shell/appManifest.json';
-import buildSettingDefaults from './source/shell/buildSettingDefaults.json';
+import appManifest from './source/navigation/appManifest.json';
+import buildSettingDefaults from './source/navigation/buildSettingDefaults.json';
 
 // The build settings in force for this build: defaults overridden by EXPO_PUBLIC_* variables.
-// The app reads the same variables through source/shell/buildSettings.ts.
+// The app reads the same variables through source/navigation/buildSettings.ts.
 const envNames: Record<keyof typeof buildSettingDefaults, string> = {
   cloudBaseUrl: 'EXPO_PUBLIC_CLOUD_BASE_URL',
   timeServiceBaseUrl: 'EXPO_PUBLIC_TIME_SERVICE_BASE_URL',

@@ -5,7 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry } from 'react-native';
 
 import { AppRoot } from './source/shell/AppRoot';
-import { appManifest } from './source/shell/appManifest';
+import { appManifest } from './source/navigation/appManifest';
 import { OneSignalPushNotificaionService } from './source/shell/OneSignalPushNotificaionService';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});

@@ -1,5 +1,5 @@
 import { type DevServer, startDevServer } from '../server/devServer';
-import { buildSettings } from '../source/shell/buildSettings';
+import { buildSettings } from '../source/navigation/buildSettings';
 
 /**
  * Starts a development server of this test file's own on a free loopback port, and points

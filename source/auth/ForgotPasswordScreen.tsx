@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useNetwork } from '../network/NetworkProvider';
-import { navigateByName } from '../shell/navigateByName';
-import type { SignInParamList } from '../shell/routeTypes';
+import { navigateByName } from '../navigation/navigateByName';
+import type { SignInParamList } from '../navigation/routeTypes';
 import { getStorage, isEmptyValue, keys } from '../storage/keyValueStore';
 import { BackButton } from '../ui/BackButton';
 import { Background } from '../ui/Background';
@@ -14,7 +14,7 @@ import { Header } from '../ui/Header';
 import { InfoBanner } from '../ui/InfoBanner';
 import { Logo } from '../ui/Logo';
 import { useAuth } from './AuthProvider';
-import { emptyField, type FieldState, typed } from './fieldState';
+import { emptyField, type FieldState, typed } from '../ui/fieldState';
 import { emailValidator } from './validators';
 
 type Props = NativeStackScreenProps<SignInParamList, 'ForgotPasswordScreen'>;

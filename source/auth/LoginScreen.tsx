@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useNetwork } from '../network/NetworkProvider';
-import { navigateByName } from '../shell/navigateByName';
-import type { SignInParamList } from '../shell/routeTypes';
+import { navigateByName } from '../navigation/navigateByName';
+import type { SignInParamList } from '../navigation/routeTypes';
 import { Background } from '../ui/Background';
 import { Dialog } from '../ui/dialogs';
 import { FormButton } from '../ui/FormButton';
@@ -14,7 +14,7 @@ import { Header } from '../ui/Header';
 import { Logo } from '../ui/Logo';
 import { theme } from '../ui/theme';
 import { useAuth } from './AuthProvider';
-import { emptyField, type FieldState, typed } from './fieldState';
+import { emptyField, type FieldState, typed } from '../ui/fieldState';
 import { passwordValidator, userValidator } from './validators';
 
 type Props = NativeStackScreenProps<SignInParamList, 'LoginScreen'>;

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RadioButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { navigateByName } from '../shell/navigateByName';
-import type { SignInParamList } from '../shell/routeTypes';
+import { navigateByName } from '../navigation/navigateByName';
+import type { SignInParamList } from '../navigation/routeTypes';
 import { Background } from '../ui/Background';
 import { FormButton } from '../ui/FormButton';
 import { CloudCodeDialog } from './CloudCodeDialog';

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Button, Dialog as PaperDialog, Portal, Text } from 'react-native-paper';
 
-import { emptyField, type FieldState } from '../auth/fieldState';
-import { navigateByName } from '../shell/navigateByName';
-import type { SignInParamList } from '../shell/routeTypes';
+import { emptyField, type FieldState } from '../ui/fieldState';
+import { navigateByName } from '../navigation/navigateByName';
+import type { SignInParamList } from '../navigation/routeTypes';
 import type { OperationResult } from '../storage/operationResult';
 import { DialogWithLoadingIndicator } from '../ui/dialogs';
 import { FormTextInput } from '../ui/FormTextInput';

@@ -1,6 +1,6 @@
 import { ApiClient } from '../api/ApiClient';
 import { describeFailure, responseStatus } from '../api/apiErrors';
-import { buildSettings } from '../shell/buildSettings';
+import { buildSettings } from '../navigation/buildSettings';
 import { keys, saveStorage } from '../storage/keyValueStore';
 import type { OperationResult } from '../storage/operationResult';
 import { saveSetting } from '../storage/settingsRepository';

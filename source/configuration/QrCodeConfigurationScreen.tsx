@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import { useNetwork } from '../network/NetworkProvider';
-import { navigateByName } from '../shell/navigateByName';
-import type { SignInParamList } from '../shell/routeTypes';
+import { navigateByName } from '../navigation/navigateByName';
+import type { SignInParamList } from '../navigation/routeTypes';
 import { Background } from '../ui/Background';
 import { Dialog, DialogWithLoadingIndicator } from '../ui/dialogs';
 import { InfoBanner } from '../ui/InfoBanner';

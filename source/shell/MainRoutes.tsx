@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppStatusBar } from '../ui/AppStatusBar';
 import { buildHeaderOptions } from './buildHeaderOptions';
 import { NotYetBuiltScreen } from './NotYetBuiltScreen';
-import type { MainParamList } from './routeTypes';
+import type { MainParamList } from '../navigation/routeTypes';
 import { TabRoutes } from './TabRoutes';
 
 const Stack = createNativeStackNavigator<MainParamList>();

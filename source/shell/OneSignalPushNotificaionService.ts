@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import { LogLevel, type NotificationWillDisplayEvent, OneSignal } from 'react-native-onesignal';
 
-import { buildSettings } from './buildSettings';
+import { buildSettings } from '../navigation/buildSettings';
 
 /**
  * Registers the device with the push service at every start. Notifications carry nothing the

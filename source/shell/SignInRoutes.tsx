@@ -7,7 +7,7 @@ import { AppConfigurationScreen } from '../configuration/AppConfigurationScreen'
 import { QrCodeConfigurationScreen } from '../configuration/QrCodeConfigurationScreen';
 import { AppStatusBar } from '../ui/AppStatusBar';
 import { theme } from '../ui/theme';
-import type { SignInParamList } from './routeTypes';
+import type { SignInParamList } from '../navigation/routeTypes';
 
 const Stack = createNativeStackNavigator<SignInParamList>();
 

@@ -4,7 +4,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { theme } from '../ui/theme';
 import { buildHeaderOptions } from './buildHeaderOptions';
 import { NotYetBuiltScreen } from './NotYetBuiltScreen';
-import type { TabParamList } from './routeTypes';
+import type { TabParamList } from '../navigation/routeTypes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

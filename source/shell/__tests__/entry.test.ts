@@ -5,7 +5,7 @@ import {
   oneSignalCalls,
   resetOneSignalFake,
 } from '../../../test/fakes/oneSignal';
-import { buildSettings } from '../buildSettings';
+import { buildSettings } from '../../navigation/buildSettings';
 import { OneSignalPushNotificaionService } from '../OneSignalPushNotificaionService';
 
 beforeEach(() => resetOneSignalFake());

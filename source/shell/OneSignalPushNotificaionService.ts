@@ -12,8 +12,10 @@ export function OneSignalPushNotificaionService(): void {
   OneSignal.Debug.setAlertLevel(LogLevel.None);
   OneSignal.initialize(buildSettings.oneSignalAppId);
   if (Platform.OS === 'ios') {
-    // The answer does not matter: refusing only means no banners.
-    void OneSignal.Notifications.requestPermission(true);
+    // The answer does not matter: refusing only means no banners. Without the fallback to the
+    // settings, a user who declined once is not sent there at every start; a failure of the
+    // prompt changes nothing either.
+    OneSignal.Notifications.requestPermission(false).catch(() => {});
   }
   // Show notifications that arrive in the foreground as they would show in the background.
   OneSignal.Notifications.addEventListener(

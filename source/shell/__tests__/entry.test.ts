@@ -1,5 +1,7 @@
 import { AppRegistry, LogBox, Platform } from 'react-native';
 
+import { OneSignal } from 'react-native-onesignal';
+
 import {
   emitOneSignalEvent,
   oneSignalCalls,
@@ -36,17 +38,39 @@ describe('push registration', () => {
     ['ios', true],
     ['android', false],
   ])('on %s: levels, app id, permission only on iOS, then the two handlers', (os, asks) => {
+    // The prompt never falls back to the settings: a user who declined is not sent there at
+    // every start.
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     OneSignalPushNotificaionService();
     const expected = [
       { name: 'Debug.setLogLevel', args: [6] },
       { name: 'Debug.setAlertLevel', args: [0] },
       { name: 'initialize', args: [buildSettings.oneSignalAppId] },
-      ...(asks ? [{ name: 'Notifications.requestPermission', args: [true] }] : []),
+      ...(asks ? [{ name: 'Notifications.requestPermission', args: [false] }] : []),
       { name: 'Notifications.addEventListener', args: ['foregroundWillDisplay'] },
       { name: 'Notifications.addEventListener', args: ['click'] },
     ];
     expect(oneSignalCalls).toEqual(expected);
+  });
+
+  test('on iOS a failing permission prompt neither holds up the start nor goes unhandled', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    const prompt = jest
+      .spyOn(OneSignal.Notifications, 'requestPermission')
+      .mockReturnValue(Promise.reject(new Error('prompt failed')));
+    try {
+      expect(OneSignalPushNotificaionService()).toBeUndefined();
+      expect(prompt).toHaveBeenCalledTimes(1);
+      // Node reports a rejection left without a handler after the microtasks have drained.
+      await new Promise((resolve) => setImmediate(resolve));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      prompt.mockRestore();
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   test('a notification arriving in the foreground is displayed', () => {

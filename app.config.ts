@@ -24,6 +24,17 @@ const buildSettings = Object.fromEntries(
 
 const cameraPermission =
   'O $(PRODUCT_NAME) usa a câmera para ler o QR Code de configuração do aplicativo.';
+const locationPermission =
+  'O $(PRODUCT_NAME) usa a sua localização ao registrar um ponto, para gravar onde ele foi feito.';
+
+// The APNs environment of the push entitlement. Release builds must use production (the
+// default); a development build signed with a development profile sets PUSH_ENVIRONMENT.
+const pushEnvironment = process.env.PUSH_ENVIRONMENT || 'production';
+if (pushEnvironment !== 'production' && pushEnvironment !== 'development') {
+  throw new Error(
+    `PUSH_ENVIRONMENT must be "production" or "development", not "${pushEnvironment}"`,
+  );
+}
 
 const config: ExpoConfig = {
   name: appManifest.displayName,
@@ -36,6 +47,13 @@ const config: ExpoConfig = {
     // A restored backup would bring back the encrypted database without its key, and the
     // secrets with it.
     allowBackup: false,
+    // Asked for by the template and libraries, used by nothing in the app: no drawing over
+    // other apps, no files outside its own storage.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   ios: {
     bundleIdentifier: 'br.com.kivzovid.rodavodered',
@@ -47,7 +65,20 @@ const config: ExpoConfig = {
     ['expo-sqlite', { useSQLCipher: true }],
     ['expo-camera', { cameraPermission, microphonePermission: false, recordAudioAndroid: false }],
     ['expo-secure-store', { faceIDPermission: false }],
-    ['onesignal-expo-plugin', { mode: 'development' }],
+    [
+      // Only while the app is open, at a punch: never in the background. Nothing reads motion.
+      'expo-location',
+      {
+        locationWhenInUsePermission: locationPermission,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
+    ['onesignal-expo-plugin', { mode: pushEnvironment }],
   ],
   extra: { registeredName: appManifest.name, buildSettings },
 };

@@ -1,0 +1,99 @@
+/**
+ * @jest-environment node
+ */
+// The native settings that the config plugins write into the generated projects, read from
+// Expo's own introspection (the same results prebuild writes, without writing android/ or ios/).
+import { execFileSync } from 'node:child_process';
+
+type ManifestPermission = { $: { 'android:name': string; 'tools:node'?: string } };
+type Introspection = {
+  ios: { infoPlist: Record<string, unknown>; entitlements: Record<string, unknown> };
+  android: { blockedPermissions?: string[] };
+  _internal: {
+    modResults: {
+      android: { manifest: { manifest: { 'uses-permission': ManifestPermission[] } } };
+    };
+  };
+};
+
+function introspect(env: Record<string, string> = {}): Introspection {
+  const output = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+    cwd: `${__dirname}/..`,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return JSON.parse(output) as Introspection;
+}
+
+const timeout = 120_000;
+let release: Introspection;
+
+beforeAll(() => {
+  release = introspect({ PUSH_ENVIRONMENT: '' });
+}, timeout);
+
+describe('iOS', () => {
+  test('location is asked for only while in use, with a Portuguese text; no motion', () => {
+    const plist = release.ios.infoPlist;
+    expect(plist.NSLocationWhenInUseUsageDescription).toMatch(/localização.*ponto/);
+    const keys = Object.keys(plist);
+    expect(keys).not.toContain('NSLocationAlwaysUsageDescription');
+    expect(keys).not.toContain('NSLocationAlwaysAndWhenInUseUsageDescription');
+    expect(keys).not.toContain('NSMotionUsageDescription');
+    expect(plist.UIBackgroundModes ?? []).not.toContain('location');
+    // No text the user reads is left in English.
+    const texts = keys.filter((key) => key.endsWith('UsageDescription')).map((key) => plist[key]);
+    expect(texts.length).toBeGreaterThan(1);
+    for (const text of texts) expect(text).not.toMatch(/^Allow /);
+  });
+
+  test.each([
+    ['a release build (no setting)', 'production', ''],
+    ['PUSH_ENVIRONMENT=development', 'development', 'development'],
+  ])(
+    'the push entitlement for %s is %s',
+    (_, expected, setting) => {
+      const config = setting === '' ? release : introspect({ PUSH_ENVIRONMENT: setting });
+      expect(config.ios.entitlements['aps-environment']).toBe(expected);
+    },
+    timeout,
+  );
+
+  test(
+    'an unknown push environment stops the build',
+    () => {
+      expect(() => introspect({ PUSH_ENVIRONMENT: 'staging' })).toThrow(/PUSH_ENVIRONMENT/);
+    },
+    timeout,
+  );
+});
+
+describe('Android', () => {
+  const unused = [
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ];
+
+  test('the permissions the app never uses are removed from the merged manifest', () => {
+    const permissions = release._internal.modResults.android.manifest.manifest['uses-permission'];
+    const kept = permissions
+      .filter((p) => p.$['tools:node'] !== 'remove')
+      .map((p) => p.$['android:name']);
+    const removed = permissions
+      .filter((p) => p.$['tools:node'] === 'remove')
+      .map((p) => p.$['android:name']);
+    expect(release.android.blockedPermissions).toEqual(expect.arrayContaining(unused));
+    expect(removed).toEqual(expect.arrayContaining(unused));
+    for (const name of unused) expect(kept).not.toContain(name);
+    expect(kept).not.toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
+    // What the app does use stays.
+    expect(kept).toEqual(
+      expect.arrayContaining([
+        'android.permission.CAMERA',
+        'android.permission.ACCESS_FINE_LOCATION',
+      ]),
+    );
+  });
+});

@@ -1,5 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Button, Dialog as PaperDialog, Portal, Text } from 'react-native-paper';
 
@@ -25,9 +25,12 @@ export function CloudCodeDialog({ visible, onClose, navigation }: Props) {
   const [code, setCode] = useState<FieldState>(emptyField);
   const [result, setResult] = useState<OperationResult>({ isValid: false, message: '' });
   const [isBusy, setIsBusy] = useState(false);
+  // Set within the tap itself: a second tap in the same frame still sees the button enabled.
+  const isConfiguring = useRef(false);
 
   const onChangeCode = (text: string) => {
-    // Only digits ever reach the field, typed or pasted.
+    // Only digits ever reach the field, typed or pasted; the cut comes after the filter, so a
+    // pasted "123 456" keeps all six digits.
     setCode({ value: text.replace(/[^0-9]/g, '').slice(0, codeLength), error: '' });
   };
 
@@ -37,15 +40,19 @@ export function CloudCodeDialog({ visible, onClose, navigation }: Props) {
     navigateByName(navigation, 'LoginScreen');
   };
 
+  const canConfirm = code.error === '' && code.value.length === codeLength;
+
   const onConfirm = async () => {
+    if (isConfiguring.current || !canConfirm) return;
+    isConfiguring.current = true;
     setIsBusy(true);
-    const outcome = await handleConfigureBySerialNumber(code.value);
-    setIsBusy(false);
+    const outcome = await handleConfigureBySerialNumber(code.value).finally(() => {
+      isConfiguring.current = false;
+      setIsBusy(false);
+    });
     setCode({ value: code.value, error: outcome.message ?? '' });
     setResult({ isValid: outcome.isValid, message: outcome.message ?? '' });
   };
-
-  const canConfirm = code.error === '' && code.value.length === codeLength;
 
   return (
     <>
@@ -74,7 +81,6 @@ export function CloudCodeDialog({ visible, onClose, navigation }: Props) {
                 placeholder="Apenas números"
                 keyboardType="numeric"
                 returnKeyType="next"
-                maxLength={codeLength}
                 value={code.value}
                 onChangeText={onChangeCode}
                 error={code.error !== ''}

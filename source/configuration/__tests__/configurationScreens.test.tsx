@@ -6,6 +6,7 @@ import { withDevServer } from '../../../test/withDevServer';
 import { AppRoot } from '../../shell/AppRoot';
 import { Dialog } from '../../ui/Dialog';
 import { getStorage, keys } from '../../storage/keyValueStore';
+import { getSetting } from '../../storage/settingsRepository';
 
 const server = withDevServer();
 
@@ -23,6 +24,14 @@ function resultDialog() {
     .UNSAFE_getAllByType(Dialog)
     .filter((element) => element.props.title === 'QR Code inválido');
   return dialog;
+}
+
+/** Paths of the "/Sobre" probes the server received. */
+function probes() {
+  return server.current.control
+    .requests()
+    .map((request) => request.path)
+    .filter((path) => path.endsWith('/Sobre'));
 }
 
 /** The camera view, whose read callback stands in for a QR code held in front of it. */
@@ -55,6 +64,22 @@ describe('configuration screens', () => {
     fireEvent.press(screen.getByText('Sair'));
     expect(await screen.findByText('Acessar Rodavodered')).toBeTruthy();
     expect(await getStorage(keys.api)).toEqual({});
+  });
+
+  test('two presses on "Confirmar" in one frame probe the cloud once and store one first configuration', async () => {
+    await openConfiguration();
+    fireEvent.press(screen.getByTestId('configuration-confirm'));
+    fireEvent.changeText(await screen.findByTestId('cloud-code'), '123456');
+    const confirm = screen.getByTestId('cloud-code-confirm');
+    await act(async () => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    expect(await screen.findByText('A configuração foi efetuada com sucesso!')).toBeTruthy();
+    expect(probes()).toEqual(['/123456/registrador/api/v1/Sobre']);
+    const settings = await getSetting();
+    expect(settings).toHaveLength(1);
+    expect(settings[0].updatedAt).toBeNull();
   });
 
   test('a failed QR read shows "QR Code inválido" and leaves the scanner; offline swaps it for the notice', async () => {

@@ -1,12 +1,19 @@
 // Runs every check in turn and stops at the first that fails.
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 
 import { findChromium } from './findChromium.mjs';
 
+const scriptTests = readdirSync('scripts')
+  .filter((name) => name.endsWith('.test.mjs'))
+  .map((name) => `scripts/${name}`);
+
 const steps = [
+  ['native packages installed once', 'node', ['scripts/checkNativeDuplicates.mjs']],
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['types', 'npx', ['tsc', '--noEmit']],
+  ['script tests', 'node', ['--test', ...scriptTests]],
   ['unit and integration tests', 'npx', ['jest', '--ci']],
   ['browser end-to-end tests', 'node', ['scripts/e2e.mjs']],
   ['device bundles', 'npm', ['run', '--silent', 'test:devices']],

@@ -1,5 +1,6 @@
-// Time to open an SQLCipher file with a 64-byte key and read from it, as the app does at its
-// first database operation of a run.
+// Time to open the app's database file and read from it, as the app does at its first database
+// operation of a run: with the key in SQLCipher's raw form (what the app uses), next to a plain
+// SQLite file holding the same data and the same key taken as a passphrase (PBKDF2 each open).
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,30 +8,62 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3-multiple-ciphers';
 
+import { schemaStatements } from '../source/storage/schema';
 import { median } from './median';
 
-export function benchDatabaseOpen(runs = 7): { medianMs: number } {
-  const dir = mkdtempSync(join(tmpdir(), 'kiv-bench-'));
-  const file = join(dir, 'bench.db');
-  const key = randomBytes(64).toString('hex');
+export type DatabaseOpenFigures = {
+  runs: number;
+  rawKeyMs: number;
+  plainMs: number;
+  passphraseRuns: number;
+  passphraseMs: number;
+};
+
+type KeyStatement = string | undefined;
+
+function timeOpens(file: string, keyStatement: KeyStatement, runs: number): number {
   const open = () => {
     const db = new Database(file);
-    db.pragma("cipher='sqlcipher'");
-    db.pragma('legacy=4');
-    db.pragma(`key='${key}'`);
+    if (keyStatement) {
+      db.pragma("cipher='sqlcipher'");
+      db.pragma('legacy=4');
+      db.exec(keyStatement);
+    }
     db.prepare('SELECT count(*) FROM sqlite_master').get();
     return db;
   };
-  const first = open();
-  first.exec('CREATE TABLE IF NOT EXISTS t (id TEXT PRIMARY KEY)');
-  first.close();
+  const fill = open();
+  fill.exec(schemaStatements);
+  const insert = fill.prepare(
+    'INSERT OR IGNORE INTO "User" ("id", "username", "password", "isConnected", "takeSelfie") VALUES (?, ?, ?, 0, 0)',
+  );
+  fill.transaction(() => {
+    for (let i = 0; i < 1000; i++) insert.run(`user-${i}`, `${i}`.padStart(11, '0'), 'senha');
+  })();
+  fill.close();
 
+  open().close(); // warm-up: file cache, engine set-up
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
     open().close();
     times.push(performance.now() - start);
   }
-  rmSync(dir, { recursive: true, force: true });
-  return { medianMs: median(times) };
+  return median(times);
+}
+
+export function benchDatabaseOpen(runs = 15, passphraseRuns = 5): DatabaseOpenFigures {
+  const dir = mkdtempSync(join(tmpdir(), 'kiv-bench-'));
+  try {
+    const key = randomBytes(64).toString('hex');
+    return {
+      runs,
+      rawKeyMs: timeOpens(join(dir, 'raw.db'), `PRAGMA key = "x'${key.slice(0, 96)}'"`, runs),
+      plainMs: timeOpens(join(dir, 'plain.db'), undefined, runs),
+      passphraseRuns,
+      passphraseMs: timeOpens(join(dir, 'passphrase.db'), `PRAGMA key = '${key}'`, passphraseRuns),
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -12,7 +12,9 @@ async function main() {
   const executablePath = process.env.BENCH_CHROMIUM;
 
   const database = benchDatabaseOpen();
-  console.log(`database open with the key (median of 7): ${database.medianMs.toFixed(1)} ms`);
+  console.log(
+    `database open (median of ${database.runs} after a warm-up): raw key ${database.rawKeyMs.toFixed(2)} ms, unencrypted ${database.plainMs.toFixed(2)} ms; key as a passphrase ${database.passphraseMs.toFixed(0)} ms (median of ${database.passphraseRuns})`,
+  );
   const ids = benchGenerateId();
   console.log(`generateId: ${ids.perSecond.toLocaleString('en-US')} per second`);
   const size = benchBundleSize(webDir);

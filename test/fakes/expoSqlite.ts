@@ -22,7 +22,7 @@ export type SQLiteOpenOptions = {
   useNewConnection?: boolean;
 };
 
-type FakeState = { directory: string; engines: Set<Engine> };
+type FakeState = { directory: string; engines: Set<Engine>; failingStatements: RegExp[] };
 
 const holder = globalThis as typeof globalThis & { __kivSqliteFake?: FakeState };
 
@@ -30,6 +30,7 @@ function createState(): FakeState {
   const created: FakeState = {
     directory: mkdtempSync(join(tmpdir(), 'kiv-sqlite-')),
     engines: new Set(),
+    failingStatements: [],
   };
   try {
     afterAll(() => {
@@ -161,6 +162,11 @@ class FakeDatabase {
     }
     if (isKey) applySqlCipherSettings(this.engine);
     this.hasRunStatement = true;
+    const failing = state.failingStatements.findIndex((pattern) => pattern.test(source));
+    if (failing !== -1) {
+      state.failingStatements.splice(failing, 1);
+      throw new Error(`near "${source}": syntax error`);
+    }
   }
 
   execSync(source: string): void {
@@ -271,18 +277,37 @@ export function resetDatabaseFiles(): void {
   closeAll();
   rmSync(state.directory, { recursive: true, force: true });
   state.directory = mkdtempSync(join(tmpdir(), 'kiv-sqlite-'));
+  state.failingStatements.length = 0;
 }
 
 /**
- * Opens an existing file outside the app, to inspect it: with a key it is read as SQLCipher 4,
- * without one as plain SQLite. The caller closes it.
+ * Opens an existing file outside the app, to inspect it. With a key (the 128 hex digits the
+ * app stores) it is read as SQLCipher 4: by default in the raw form, 32 bytes of key and 16 of
+ * salt; as 'passphrase' the whole text goes through PBKDF2. Without a key it is read as plain
+ * SQLite. The caller closes it.
  */
-export function openRawDatabase(databaseName: string, key?: string): Engine {
+export function openRawDatabase(
+  databaseName: string,
+  key?: string,
+  form: 'raw' | 'passphrase' = 'raw',
+): Engine {
   const engine = new Database(join(state.directory, databaseName), { fileMustExist: true });
   state.engines.add(engine);
   if (key !== undefined) {
     applySqlCipherSettings(engine);
-    engine.pragma(`key='${key.replace(/'/g, "''")}'`);
+    engine.exec(
+      form === 'raw'
+        ? `PRAGMA key = "x'${key.slice(0, 96)}'"`
+        : `PRAGMA key = '${key.replace(/'/g, "''")}'`,
+    );
   }
   return engine;
+}
+
+/**
+ * Makes the next statement that matches fail with an error that quotes it, as engines' syntax
+ * errors do: for checking that such a text never reaches the app's callers.
+ */
+export function failNextStatement(pattern: RegExp): void {
+  state.failingStatements.push(pattern);
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
@@ -7,10 +7,21 @@ import {
   secureStoreContents,
   secureStoreWriteCount,
 } from '../../../test/fakes/expoSecureStore';
-import { databaseDirectory, openRawDatabase } from '../../../test/fakes/expoSqlite';
+import {
+  databaseDirectory,
+  failNextStatement,
+  openRawDatabase,
+} from '../../../test/fakes/expoSqlite';
 import { settings } from '../schema';
 import { appModules, freshDevice, restartApp } from './deviceLife';
 import { fingerprint } from './fingerprint';
+
+// jest-expo's native stand-in for expo-crypto gives zeros, and a key of zeros would be found in
+// any file; these tests need a key of real random bytes.
+jest.mock('expo-crypto', () => {
+  const { randomBytes } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return { getRandomBytesAsync: async (count: number) => new Uint8Array(randomBytes(count)) };
+});
 
 const keyItem = '_40kiv-database-key';
 const filePath = () => join(databaseDirectory(), 'kiv.db');
@@ -59,20 +70,88 @@ describe('openDatabase', () => {
     expect(raw.pragma('user_version', { simple: true })).toBe(4);
   });
 
-  test('the file cannot be read without its key, nor with another key', async () => {
+  test('the key is given raw: its bytes 32 to 47 are the salt at the head of the file', async () => {
+    await openWithRecord();
+    restartApp();
+    const key = Buffer.from(secureStoreContents()[keyItem], 'hex');
+    // SQLCipher keeps the salt, which is not secret, as the file's first 16 bytes.
+    expect(readFileSync(filePath()).subarray(0, 16).equals(key.subarray(32, 48))).toBe(true);
+  });
+
+  test.each<[string, string | undefined, 'raw' | 'passphrase']>([
+    ['without a key', undefined, 'raw'],
+    ['with another key', 'ab'.repeat(64), 'raw'],
+    ['with its own key read as a passphrase', 'stored', 'passphrase'],
+  ])('the file cannot be read %s', async (_name, given, form) => {
     await openWithRecord();
     restartApp();
     const bytes = readFileSync(filePath());
     expect(bytes.subarray(0, 15).toString('latin1')).not.toBe('SQLite format 3');
     expect(bytes.includes(Buffer.from(secretUrl))).toBe(false);
 
-    for (const key of [undefined, 'ab'.repeat(64)]) {
-      const raw = openRawDatabase('kiv.db', key);
-      expect(() => raw.prepare('SELECT count(*) FROM sqlite_master').get()).toThrow(
-        'file is not a database',
-      );
-      raw.close();
+    const key = given === 'stored' ? secureStoreContents()[keyItem] : given;
+    const raw = openRawDatabase('kiv.db', key, form);
+    expect(() => raw.prepare('SELECT count(*) FROM sqlite_master').get()).toThrow(
+      'file is not a database',
+    );
+    raw.close();
+  });
+
+  test('the key appears in no file of the database directory and in no log', async () => {
+    const logged: unknown[] = [];
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) =>
+      jest.spyOn(console, method).mockImplementation((...args) => void logged.push(...args)),
+    );
+    try {
+      const db = await openWithRecord();
+      db.$client.execSync('PRAGMA journal_mode = WAL');
+      db.insert(settings)
+        .values({ id: '2', url: secretUrl, enabledAt: new Date(0) })
+        .run();
+      restartApp();
+      await appModules().database.openDatabase();
+    } finally {
+      for (const spy of spies) spy.mockRestore();
     }
+
+    const hex = secureStoreContents()[keyItem];
+    const bytes = Buffer.from(hex, 'hex');
+    const secret = bytes.subarray(0, 32);
+    const texts = [hex, hex.toUpperCase(), hex.slice(0, 96), hex.slice(0, 64)];
+    const needles = [...texts.map((text) => Buffer.from(text)), bytes];
+    // Any 8 bytes of the secret part, wherever they might have been copied.
+    for (let start = 0; start + 8 <= secret.length; start++) {
+      needles.push(secret.subarray(start, start + 8));
+    }
+    const files = readdirSync(databaseDirectory());
+    expect(files).toEqual(expect.arrayContaining(['kiv.db', 'kiv.db-wal']));
+    for (const file of files) {
+      const content = readFileSync(join(databaseDirectory(), file));
+      const found = needles.filter((needle) => content.includes(needle)).length;
+      expect({ file, found }).toEqual({ file, found: 0 });
+    }
+    const logText = logged.map((entry) => String(entry)).join('\n');
+    expect(texts.some((text) => logText.includes(text))).toBe(false);
+  });
+
+  test.each<[string, () => void]>([
+    ['the engine refuses the key statement', () => failNextStatement(/^\s*PRAGMA key/i)],
+    [
+      'the stored key is not 128 hex digits',
+      () => putSecureStoreItem(keyItem, `${'ef'.repeat(60)}zz`),
+    ],
+  ])('when %s, the error quotes neither the key nor the statement', async (_name, arrange) => {
+    await openWithRecord();
+    restartApp();
+    const before = readFileSync(filePath());
+    arrange();
+    const key = secureStoreContents()[keyItem];
+    const error = await openFailure();
+    expect(error).toBeInstanceOf(Error);
+    const text = `${String(error)} ${(error as Error).stack ?? ''}`;
+    expect(text.includes(key.slice(0, 32))).toBe(false);
+    expect(/PRAGMA|x'/i.test(text)).toBe(false);
+    expect(readFileSync(filePath()).equals(before)).toBe(true);
   });
 
   test('a later start opens the file with the stored key and sees the earlier records', async () => {

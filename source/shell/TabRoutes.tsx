@@ -1,18 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { theme } from '../ui/theme';
 import { buildHeaderOptions } from './buildHeaderOptions';
 import { NotYetBuiltScreen } from './NotYetBuiltScreen';
 import type { TabParamList } from '../navigation/routeTypes';
+import { TabIcon, type TabIconName } from './TabIcon';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
-function tabIcon(name: IconName) {
-  return function TabIcon({ color, size }: { color: string; size: number }) {
-    return <MaterialIcons name={name} color={color} size={size} />;
+function tabIcon(name: TabIconName) {
+  return function TabBarIcon({ color, size }: { color: string; size: number }) {
+    return <TabIcon name={name} color={color} size={size} />;
   };
 }
 

@@ -24,3 +24,19 @@ export function describeFailure(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
 }
+
+/**
+ * An answer the app cannot use although the request went through: a success status other
+ * than 200, or a body without what the caller needs. Its message is the text to show.
+ */
+export class UnexpectedAnswerError extends Error {
+  readonly status: number;
+
+  constructor(status: number) {
+    super(
+      `O servidor enviou uma resposta inesperada (status ${status}). Tente novamente mais tarde.`,
+    );
+    this.name = 'UnexpectedAnswerError';
+    this.status = status;
+  }
+}

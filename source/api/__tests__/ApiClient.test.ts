@@ -1,5 +1,8 @@
+import { failNextSecureStoreOperation } from '../../../test/fakes/expoSecureStore';
 import { tenantApi, withDevServer } from '../../../test/withDevServer';
-import { deleteManyStorage, keys, saveStorage } from '../../storage/keyValueStore';
+import { deviceKeyOf } from '../../storage/deviceKeys';
+import { deleteManyStorage, getStorage, keys, saveStorage } from '../../storage/keyValueStore';
+import { nativeKeyOf } from '../../storage/secureStore';
 import { ApiClient, joinApiAddress } from '../ApiClient';
 
 const server = withDevServer();
@@ -62,6 +65,38 @@ describe('ApiClient', () => {
   test('with no base address stored an API request fails and nothing is sent', async () => {
     await expect(ApiClient.get('/Conta')).rejects.toThrow();
     expect(server.current.control.requests()).toHaveLength(0);
+  });
+
+  test('a GET carries both content headers and no body', async () => {
+    await saveStorage(keys.api, tenantApi(server.current));
+    await ApiClient.get('/Sobre');
+    const request = lastRequest();
+    expect(request.method).toBe('GET');
+    expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers['content-length']).toBeUndefined();
+    expect(request.body).toBeNull();
+  });
+
+  test('a complete address is sent without reading the store', async () => {
+    // Probing a new server must not depend on what is (or cannot be) stored.
+    failNextSecureStoreOperation('get', { message: 'store unavailable' });
+    const response = await ApiClient.get(`${server.current.url}/Sobre`);
+    expect(response.status).toBe(200);
+    // The failure is still pending: the request read nothing.
+    await expect(getStorage(keys.api)).rejects.toThrow('store unavailable');
+  });
+
+  test('an API path without a base address fails before the token is read', async () => {
+    await saveStorage(keys.token, 'abc.def.ghi');
+    failNextSecureStoreOperation('get', {
+      rawKey: nativeKeyOf(deviceKeyOf(keys.token)),
+      message: 'token unreadable',
+    });
+    await expect(ApiClient.get('/Conta')).rejects.toThrow(
+      'Nenhum endereço de servidor configurado.',
+    );
+    await expect(getStorage(keys.token)).rejects.toThrow('token unreadable');
   });
 
   test.each([

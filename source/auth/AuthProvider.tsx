@@ -9,7 +9,12 @@ import {
 } from 'react';
 
 import { ApiClient } from '../api/ApiClient';
-import { describeFailure, responseMessage, responseStatus } from '../api/apiErrors';
+import {
+  describeFailure,
+  responseMessage,
+  responseStatus,
+  UnexpectedAnswerError,
+} from '../api/apiErrors';
 import {
   deleteManyStorage,
   getStorage,
@@ -19,7 +24,14 @@ import {
 } from '../storage/keyValueStore';
 import { getSetting } from '../storage/settingsRepository';
 import { authOffline, connectedUser, saveUser, updatePassword } from '../storage/userRepository';
-import { type AuthMessage, emptyAuthMessage } from './authMessage';
+import {
+  type AuthMessage,
+  connectionFailure,
+  emptyAuthMessage,
+  missingConfiguration,
+  recoveryRequested,
+  wrongCredentials,
+} from './authMessage';
 import { tokenRequiresSelfie } from './tokenClaims';
 
 export type AuthContextValue = {
@@ -36,23 +48,52 @@ export type AuthContextValue = {
 
 export const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 
-const connectionFailure =
-  'Não foi possível estabelecer conexão! Verifique a sua conexão e tente novamente. Detalhes: ';
-
-/** The sign-in token from a login answer; anything else is refused before it is stored. */
-function tokenFromAnswer(body: unknown): string {
-  const token =
-    typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
-  if (typeof token !== 'string' || token === '') {
-    throw new Error('A resposta do servidor não contém o token de acesso.');
-  }
-  return token;
+function memberOf(body: unknown, name: string): unknown {
+  return typeof body === 'object' && body !== null
+    ? (body as Record<string, unknown>)[name]
+    : undefined;
 }
 
-function answerMessage(body: unknown): string {
-  const text =
-    typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
-  return typeof text === 'string' ? text : '';
+/** The token of a sign-in answer and the selfie duty it carries; anything unusable is refused. */
+function readSignInAnswer(status: number, body: unknown): { token: string; takeSelfie: boolean } {
+  const token = memberOf(body, 'data');
+  if (typeof token !== 'string' || token === '') throw new UnexpectedAnswerError(status);
+  let takeSelfie: boolean;
+  try {
+    takeSelfie = tokenRequiresSelfie(token);
+  } catch {
+    throw new UnexpectedAnswerError(status);
+  }
+  return { token, takeSelfie };
+}
+
+/** The server's own text in an answer body, or '' when it sent none. */
+function answerText(text: unknown): string {
+  return typeof text === 'string' && text.trim() !== '' ? text : '';
+}
+
+function signInFailure(error: unknown): AuthMessage {
+  if (error instanceof UnexpectedAnswerError) return { title: 'Ops!', content: error.message };
+  if (responseStatus(error) === 401) {
+    // A refusal without a text of its own would leave the user with an empty dialog.
+    return { title: 'Atenção', content: answerText(responseMessage(error)) || wrongCredentials };
+  }
+  return { title: 'Ops!', content: connectionFailure + describeFailure(error) };
+}
+
+function recoveryFailure(error: unknown): AuthMessage {
+  if (error instanceof UnexpectedAnswerError) return { title: 'Ops!', content: error.message };
+  return { title: 'Ops!', content: connectionFailure + describeFailure(error) };
+}
+
+/**
+ * Whether the stored user and password belong to a user still connected on this device. Runs
+ * at start and after every change of the signed-in flag.
+ */
+async function checkConnectedUser(): Promise<boolean> {
+  const user = await getStorage(keys.user);
+  const password = await getStorage(keys.password);
+  return (await connectedUser(user, password)).isValid;
 }
 
 export function AuthProvider({ children }: { children: React.ReactNode }) {
@@ -60,94 +101,102 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [isLoading, setIsLoading] = useState(false);
   const [message, setMessage] = useState<AuthMessage>(emptyAuthMessage);
   const checkRun = useRef(0);
+  // Set in the same tick as the tap: a second tap arrives before `isLoading` has disabled
+  // the button, and must not send a second request.
+  const busy = useRef(false);
 
-  // Runs at start and after every change of the flag, so the flag always ends up matching
-  // the stored credentials; only the latest run may set it.
+  // The flag always ends up matching the stored credentials; only the latest run may set it.
   useEffect(() => {
     const run = ++checkRun.current;
-    (async () => {
-      const user = await getStorage(keys.user);
-      const password = await getStorage(keys.password);
-      const result = await connectedUser(user, password);
-      if (run === checkRun.current) setIsAuth(result.isValid);
-    })().catch(() => {
-      // A store or database that cannot be read leaves the flag as it is.
-    });
+    checkConnectedUser()
+      .then((connected) => {
+        if (run === checkRun.current) setIsAuth(connected);
+      })
+      .catch(() => {
+        // A store or database that cannot be read leaves the flag as it is.
+      });
   }, [isAuth]);
 
-  const handleAuth = useCallback(async (user: string, password: string, isOffline: boolean) => {
-    let settings;
-    try {
-      settings = await getSetting();
-    } catch (error) {
-      setMessage({ title: 'Ops!', content: connectionFailure + describeFailure(error) });
-      return;
-    }
-    if (settings.length === 0) {
-      setMessage({
-        title: 'Configuração não encontrada',
-        content: 'Para efetuar o acesso é necessário efetuar a configuração do aplicativo.',
-        navigateTo: 'AppConfiguration',
-      });
-      return;
-    }
-    if (user === '' || password === '') return;
-
-    setMessage(emptyAuthMessage);
+  /** Marks an operation as under way; false when another one already is. */
+  const startOperation = useCallback((): boolean => {
+    if (busy.current) return false;
+    busy.current = true;
     setIsLoading(true);
-    try {
-      if (!isOffline) {
-        const response = await ApiClient.post('/Conta/Login', { cpf: user, senha: password });
-        if (response.status === 200) {
-          const token = tokenFromAnswer(response.data);
-          const takeSelfie = tokenRequiresSelfie(token);
+    return true;
+  }, []);
+
+  const endOperation = useCallback(() => {
+    busy.current = false;
+    setIsLoading(false);
+  }, []);
+
+  const handleAuth = useCallback(
+    async (user: string, password: string, isOffline: boolean) => {
+      // Empty credentials never reach the server, so they take no turn as an operation.
+      const sends = user !== '' && password !== '';
+      if (sends && !startOperation()) return;
+      try {
+        const settings = await getSetting();
+        if (settings.length === 0) {
+          setMessage(missingConfiguration);
+          return;
+        }
+        if (!sends) return;
+
+        setMessage(emptyAuthMessage);
+        if (!isOffline) {
+          const response = await ApiClient.post('/Conta/Login', { cpf: user, senha: password });
+          if (response.status !== 200) throw new UnexpectedAnswerError(response.status);
+          const { token, takeSelfie } = readSignInAnswer(response.status, response.data);
           // Credentials and record first: raising the flag re-runs the start-up check.
           await saveStorage(keys.user, user);
           await saveStorage(keys.password, password);
           await saveStorage(keys.token, token);
           await saveUser({ username: user, password, token, isConnected: true, takeSelfie });
           setIsAuth(true);
-        }
-      } else {
-        const offline = await authOffline(user, password);
-        if (offline.isValid) {
-          await saveStorage(keys.user, user);
-          await saveStorage(keys.password, password);
-          await saveStorage(keys.token, offline.token ?? '');
-          await saveUser({ username: user, password, isConnected: true });
-          setIsAuth(true);
         } else {
-          setMessage({ title: 'Atenção', content: 'Usuario e/ou senha incorretos.' });
+          const offline = await authOffline(user, password);
+          if (offline.isValid) {
+            await saveStorage(keys.user, user);
+            await saveStorage(keys.password, password);
+            await saveStorage(keys.token, offline.token ?? '');
+            await saveUser({ username: user, password, isConnected: true });
+            setIsAuth(true);
+          } else {
+            setMessage({ title: 'Atenção', content: wrongCredentials });
+          }
         }
+      } catch (error) {
+        setMessage(signInFailure(error));
+      } finally {
+        if (sends) endOperation();
       }
-    } catch (error) {
-      if (responseStatus(error) === 401) {
-        setMessage({ title: 'Atenção', content: responseMessage(error) });
-      } else {
-        setMessage({ title: 'Ops!', content: connectionFailure + describeFailure(error) });
-      }
-    } finally {
-      setIsLoading(false);
-    }
-  }, []);
+    },
+    [startOperation, endOperation],
+  );
 
   const handleSignOut = useCallback(async () => {
     const user = await getStoredText(keys.user);
     const password = await getStoredText(keys.password);
-    await saveUser({ username: user, password, isConnected: false });
+    // Without both there is no connected record to mark, and a record made of empty values
+    // would be refused: the keys still go and the flag still drops.
+    if (user !== '' && password !== '') {
+      await saveUser({ username: user, password, isConnected: false });
+    }
     // The password stays: the punches still pending are sent with it.
     await deleteManyStorage([keys.token, keys.user]);
     setIsAuth(false);
   }, []);
 
-  const handleChangePassword = useCallback(async (currentPassword: string, newPassword: string) => {
-    setIsLoading(true);
-    try {
-      const response = await ApiClient.put('/Conta/Senha', {
-        senhaAtual: currentPassword,
-        novaSenha: newPassword,
-      });
-      if (response.status === 200) {
+  const handleChangePassword = useCallback(
+    async (currentPassword: string, newPassword: string) => {
+      if (!startOperation()) return;
+      try {
+        const response = await ApiClient.put('/Conta/Senha', {
+          senhaAtual: currentPassword,
+          novaSenha: newPassword,
+        });
+        if (response.status !== 200) throw new UnexpectedAnswerError(response.status);
         setMessage({
           title: 'Senha alterada',
           content: 'A sua senha atual foi alterada com sucesso!',
@@ -155,34 +204,37 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         const user = await getStoredText(keys.user);
         await updatePassword(user, currentPassword, newPassword);
         await saveStorage(keys.password, newPassword);
+      } catch (error) {
+        setMessage({
+          title: 'Ops!',
+          content: 'Não foi possível alterar a senha atual. Motivo: ' + describeFailure(error),
+        });
+      } finally {
+        endOperation();
       }
-    } catch (error) {
-      setMessage({
-        title: 'Ops!',
-        content: 'Não foi possível alterar a senha atual. Motivo: ' + describeFailure(error),
-      });
-    } finally {
-      setIsLoading(false);
-    }
-  }, []);
+    },
+    [startOperation, endOperation],
+  );
 
-  const restorePassword = useCallback(async (email: string) => {
-    setIsLoading(true);
-    try {
-      const response = await ApiClient.post('/Conta/Senha/Recuperar', { email });
-      if (response.status === 200) {
+  const restorePassword = useCallback(
+    async (email: string) => {
+      if (!startOperation()) return;
+      try {
+        const response = await ApiClient.post('/Conta/Senha/Recuperar', { email });
+        if (response.status !== 200) throw new UnexpectedAnswerError(response.status);
         setMessage({
           title: 'Solicitação efetuada!',
-          content: answerMessage(response.data),
+          content: answerText(memberOf(response.data, 'message')) || recoveryRequested,
           navigateTo: 'LoginScreen',
         });
+      } catch (error) {
+        setMessage(recoveryFailure(error));
+      } finally {
+        endOperation();
       }
-    } catch (error) {
-      setMessage({ title: 'Ops!', content: connectionFailure + describeFailure(error) });
-    } finally {
-      setIsLoading(false);
-    }
-  }, []);
+    },
+    [startOperation, endOperation],
+  );
 
   const resetMessageState = useCallback(() => setMessage(emptyAuthMessage), []);
   const getUserLogged = useCallback(() => getStorage(keys.user), []);

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useNetwork } from '../network/NetworkProvider';
@@ -14,6 +14,7 @@ import { Header } from '../ui/Header';
 import { InfoBanner } from '../ui/InfoBanner';
 import { Logo } from '../ui/Logo';
 import { useAuth } from './AuthProvider';
+import { configurationUnreadable } from './authMessage';
 import { emptyField, type FieldState, typed } from '../ui/fieldState';
 import { emailValidator } from './validators';
 
@@ -24,22 +25,36 @@ export function ForgotPasswordScreen({ navigation }: Props) {
   const { restorePassword, isLoading } = useAuth();
   const { isOffline } = useNetwork();
   const [email, setEmail] = useState<FieldState>(emptyField);
+  const requesting = useRef(false);
 
   const onRequest = async () => {
-    const api = await getStorage(keys.api);
-    if (isEmptyValue(api)) {
-      setEmail({
-        ...email,
-        error: 'Para solicitar a recuperaçao de senha é necessário configurar o aplicativo.',
-      });
-      return;
+    // A second tap during the read of the address below finds the first one under way.
+    if (requesting.current) return;
+    requesting.current = true;
+    try {
+      let api: unknown;
+      try {
+        api = await getStorage(keys.api);
+      } catch {
+        setEmail({ ...email, error: configurationUnreadable });
+        return;
+      }
+      if (isEmptyValue(api)) {
+        setEmail({
+          ...email,
+          error: 'Para solicitar a recuperaçao de senha é necessário configurar o aplicativo.',
+        });
+        return;
+      }
+      const emailError = emailValidator(email.value);
+      if (emailError !== '') {
+        setEmail({ ...email, error: emailError });
+        return;
+      }
+      await restorePassword(email.value);
+    } finally {
+      requesting.current = false;
     }
-    const emailError = emailValidator(email.value);
-    if (emailError !== '') {
-      setEmail({ ...email, error: emailError });
-      return;
-    }
-    await restorePassword(email.value);
   };
 
   return (

@@ -4,10 +4,12 @@ import { useEffect } from 'react';
 import { unsignedToken } from '../../../test/jwt';
 import { tenantApi, withDevServer } from '../../../test/withDevServer';
 import { demoEmployees } from '../../../server/devServer';
-import { getStorage, keys, saveStorage } from '../../storage/keyValueStore';
+import { ApiClient } from '../../api/ApiClient';
+import { deleteStorage, getStorage, keys, saveStorage } from '../../storage/keyValueStore';
 import { saveSetting } from '../../storage/settingsRepository';
 import * as userRepository from '../../storage/userRepository';
 import { authOffline, connectedUser, needTakeSelfie } from '../../storage/userRepository';
+import { recoveryRequested } from '../authMessage';
 import { AuthProvider, type AuthContextValue, useAuth } from '../AuthProvider';
 
 const server = withDevServer();
@@ -47,7 +49,13 @@ function loginRequests() {
 describe('before any configuration', () => {
   test('sign-in asks for configuration and sends nothing', async () => {
     const { auth } = renderAuth();
-    await run(() => auth().handleAuth(maria.cpf, maria.senha, false));
+    let signIn: Promise<void> = Promise.resolve();
+    act(() => {
+      signIn = auth().handleAuth(maria.cpf, maria.senha, false);
+    });
+    // Busy from the tap on, while the settings are read.
+    expect(auth().isLoading).toBe(true);
+    await run(() => signIn);
     expect(auth().message).toEqual({
       title: 'Configuração não encontrada',
       content: 'Para efetuar o acesso é necessário efetuar a configuração do aplicativo.',
@@ -156,44 +164,89 @@ describe('once configured', () => {
   });
 
   test.each([
-    ['wrong password', undefined, { title: 'Atenção', content: 'Usuário e/ou senha inválidos.' }],
-    ['401 without message', { status: 401, body: {} }, { title: 'Atenção', content: '' }],
-  ])('refused sign-in (%s) shows the server message', async (_name, fault, expected) => {
+    ['wrong password', undefined, 'Usuário e/ou senha inválidos.'],
+    ['401 without message', { status: 401, body: {} }, 'Usuario e/ou senha incorretos.'],
+    [
+      '401 with an empty message',
+      { status: 401, body: { message: ' ' } },
+      'Usuario e/ou senha incorretos.',
+    ],
+    [
+      '401 with a message that is not text',
+      { status: 401, body: { message: 7 } },
+      'Usuario e/ou senha incorretos.',
+    ],
+  ])('refused sign-in (%s) says so under "Atenção"', async (_name, fault, content) => {
     if (fault) server.current.control.misbehave({ path: '/Conta/Login', ...fault });
     const { auth } = renderAuth();
     await run(() => auth().handleAuth(maria.cpf, 'errada', false));
-    expect(auth().message).toEqual(expected);
+    expect(auth().message).toEqual({ title: 'Atenção', content });
     expect(auth().isAuth).toBe(false);
     expect(auth().isLoading).toBe(false);
   });
 
   test.each([
-    ['an unreachable server', { drop: true }, ''],
-    ['an answer that is not JSON', { status: 200, rawBody: '<html>oops</html>' }, 'token'],
-    ['an answer without data', { status: 200, body: { token: 'x' } }, 'token'],
-    ['a token that cannot be decoded', { status: 200, body: { data: 'not-a-jwt' } }, ''],
-  ])('sign-in with %s ends in "Ops!" and stores nothing', async (_name, fault, detail) => {
-    const cpf = '55566677788';
-    server.current.control.misbehave({ path: '/Conta/Login', ...fault });
-    const { auth } = renderAuth();
-    await run(() => auth().handleAuth(cpf, 'segredo', false));
-    expect(auth().message.title).toBe('Ops!');
-    expect(auth().message.content).toMatch(
-      /^Não foi possível estabelecer conexão! Verifique a sua conexão e tente novamente\. Detalhes: .+/,
-    );
-    expect(auth().message.content).toContain(detail);
-    expect(auth().message.content).not.toContain('segredo');
-    expect(await getStorage(keys.user)).toEqual({});
-    expect((await authOffline(cpf, 'segredo')).isValid).toBe(false);
-  });
+    ['a success status other than 200', { status: 201, body: { data: unsignedToken({}) } }, 201],
+    ['an empty 204', { status: 204, rawBody: '' }, 204],
+    ['an answer that is not JSON', { status: 200, rawBody: '<html>oops</html>' }, 200],
+    ['an answer without data', { status: 200, body: { token: 'x' } }, 200],
+    ['a data that is not text', { status: 200, body: { data: { token: 'x' } } }, 200],
+    ['a token that cannot be decoded', { status: 200, body: { data: 'not-a-jwt' } }, 200],
+    ['a token whose payload is a JSON text', { status: 200, body: { data: 'e30.InMi.x' } }, 200],
+    ['a token whose payload is a list', { status: 200, body: { data: 'e30.W10.x' } }, 200],
+  ])(
+    'sign-in answered with %s says "Ops!" with the status and stores nothing',
+    async (_name, fault, status) => {
+      const cpf = '55566677788';
+      server.current.control.misbehave({ path: '/Conta/Login', ...fault });
+      const { auth } = renderAuth();
+      await run(() => auth().handleAuth(cpf, 'segredo', false));
+      expect(auth().message).toEqual({
+        title: 'Ops!',
+        content: `O servidor enviou uma resposta inesperada (status ${status}). Tente novamente mais tarde.`,
+      });
+      expect(auth().isAuth).toBe(false);
+      expect(auth().isLoading).toBe(false);
+      expect(await getStorage(keys.user)).toEqual({});
+      expect(await getStorage(keys.token)).toEqual({});
+      expect((await authOffline(cpf, 'segredo')).isValid).toBe(false);
+    },
+  );
 
-  test('a success status other than 200 neither signs in nor shows anything', async () => {
-    server.current.control.misbehave({ path: '/Conta/Login', status: 201, body: { data: 'x' } });
-    const { auth } = renderAuth();
-    await run(() => auth().handleAuth(maria.cpf, maria.senha, false));
-    expect(auth().isAuth).toBe(false);
-    expect(auth().message.content).toBe('');
-    expect(await getStorage(keys.user)).toEqual({});
+  describe('without an answer', () => {
+    const timeout = ApiClient.defaults.timeout;
+    afterEach(() => {
+      ApiClient.defaults.timeout = timeout;
+    });
+
+    test('the client gives up after 20 s', () => {
+      expect(timeout).toBe(20_000);
+    });
+
+    test.each([
+      ['an unreachable server', { drop: true }, /Detalhes: .+/],
+      // The same path as 20 s of silence, without the wait.
+      [
+        'a server that does not answer in time',
+        { delayMs: 5_000 },
+        /Detalhes: O servidor não respondeu em 20 segundos\.$/,
+      ],
+    ])('sign-in with %s ends in "Ops!" and stores nothing', async (_name, fault, detail) => {
+      ApiClient.defaults.timeout = 300;
+      const cpf = '55566677788';
+      server.current.control.misbehave({ path: '/Conta/Login', ...fault });
+      const { auth } = renderAuth();
+      await run(() => auth().handleAuth(cpf, 'segredo', false));
+      expect(auth().message.title).toBe('Ops!');
+      expect(auth().message.content).toMatch(
+        /^Não foi possível estabelecer conexão! Verifique a sua conexão e tente novamente\. Detalhes: /,
+      );
+      expect(auth().message.content).toMatch(detail);
+      expect(auth().message.content).not.toContain('segredo');
+      expect(auth().isLoading).toBe(false);
+      expect(await getStorage(keys.user)).toEqual({});
+      expect((await authOffline(cpf, 'segredo')).isValid).toBe(false);
+    });
   });
 
   test('offline sign-in uses the stored users and the token of the last online sign-in', async () => {
@@ -245,18 +298,106 @@ describe('once configured', () => {
     unmount();
   });
 
-  test('password recovery: the server text, then back to login; failures say "Ops!"', async () => {
+  const recoveryFailed = {
+    title: 'Ops!',
+    content: expect.stringMatching(
+      /^Não foi possível estabelecer conexão! Verifique a sua conexão e tente novamente\. Detalhes: .+/,
+    ),
+  };
+  const unexpected = (status: number) => ({
+    title: 'Ops!',
+    content: `O servidor enviou uma resposta inesperada (status ${status}). Tente novamente mais tarde.`,
+  });
+  test.each([
+    [
+      'the server text, back to login',
+      undefined,
+      {
+        title: 'Solicitação efetuada!',
+        content: 'Enviamos um e-mail com as instruções para recuperar a sua senha.',
+        navigateTo: 'LoginScreen',
+      },
+    ],
+    [
+      'a 200 without text: a text of its own, back to login',
+      { status: 200, body: {} },
+      { title: 'Solicitação efetuada!', content: recoveryRequested, navigateTo: 'LoginScreen' },
+    ],
+    ['a 204', { status: 204, rawBody: '' }, unexpected(204)],
+    ['a 202 with a text', { status: 202, body: { message: 'Aceito.' } }, unexpected(202)],
+    ['a refusal', { status: 500, body: {} }, recoveryFailed],
+    ['no answer', { drop: true }, recoveryFailed],
+  ])('password recovery answered with %s', async (_name, fault, expected) => {
+    if (fault) server.current.control.misbehave({ path: '/Conta/Senha/Recuperar', ...fault });
     const { auth } = renderAuth();
     await run(() => auth().restorePassword('maria@empresa.com.br'));
-    expect(auth().message).toEqual({
-      title: 'Solicitação efetuada!',
-      content: 'Enviamos um e-mail com as instruções para recuperar a sua senha.',
-      navigateTo: 'LoginScreen',
-    });
-    server.current.control.misbehave({ path: '/Conta/Senha/Recuperar', status: 500, body: {} });
-    await run(() => auth().restorePassword('maria@empresa.com.br'));
-    expect(auth().message.title).toBe('Ops!');
+    expect(auth().message).toEqual(expected);
     expect(auth().isLoading).toBe(false);
+  });
+
+  test('a password change answered with a status other than 200 says "Ops!"', async () => {
+    server.current.control.misbehave({ path: '/Conta/Senha', status: 204, rawBody: '' });
+    const { auth } = renderAuth();
+    await run(() => auth().handleChangePassword('a', 'nova1'));
+    expect(auth().message).toEqual({
+      title: 'Ops!',
+      content:
+        'Não foi possível alterar a senha atual. Motivo: O servidor enviou uma resposta inesperada (status 204). Tente novamente mais tarde.',
+    });
+  });
+
+  describe('an operation under way refuses a second start', () => {
+    const cases: [string, string, (auth: AuthContextValue) => Promise<void>][] = [
+      ['sign-in', '/Conta/Login', (auth) => auth.handleAuth(maria.cpf, 'errada', false)],
+      ['password recovery', '/Conta/Senha/Recuperar', (auth) => auth.restorePassword('a@b.co')],
+      ['password change', '/Conta/Senha', (auth) => auth.handleChangePassword('a', 'nova1')],
+    ];
+    test.each(cases)('two overlapping %s calls send one request', async (_name, path, call) => {
+      const { auth } = renderAuth();
+      const current = auth();
+      await run(async () => {
+        await Promise.all([call(current), call(current)]);
+      });
+      const sent = server.current.control.requests().filter((r) => r.path.endsWith(path));
+      expect(sent).toHaveLength(1);
+      expect(auth().isLoading).toBe(false);
+      // Once it ended, the next one runs.
+      await run(() => call(auth()));
+      expect(server.current.control.requests().filter((r) => r.path.endsWith(path))).toHaveLength(
+        2,
+      );
+    });
+
+    test('a recovery during a sign-in is refused too', async () => {
+      server.current.control.misbehave({ path: '/Conta/Login', delayMs: 100 });
+      const { auth } = renderAuth();
+      const current = auth();
+      await run(async () => {
+        await Promise.all([
+          current.handleAuth(maria.cpf, 'errada', false),
+          current.restorePassword('a@b.co'),
+        ]);
+      });
+      expect(server.current.control.requests().map((r) => r.path)).toEqual([
+        expect.stringMatching(/\/Conta\/Login$/),
+      ]);
+    });
+  });
+
+  test.each([
+    ['user', keys.user],
+    ['password', keys.password],
+  ])('sign-out with no stored %s still deletes the keys and drops the flag', async (_name, key) => {
+    const { auth, unmount } = renderAuth();
+    await run(() => auth().handleAuth(maria.cpf, maria.senha, false));
+    await waitFor(() => expect(auth().isAuth).toBe(true));
+    await deleteStorage(key);
+
+    await run(() => auth().handleSignOut());
+    expect(auth().isAuth).toBe(false);
+    expect(await getStorage(keys.user)).toEqual({});
+    expect(await getStorage(keys.token)).toEqual({});
+    unmount();
   });
 
   test('useAuth outside the provider raises', () => {

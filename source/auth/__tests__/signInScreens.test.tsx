@@ -1,14 +1,29 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { failNextSecureStoreOperation } from '../../../test/fakes/expoSecureStore';
 import { emitConnectivity, resetNetInfoFake } from '../../../test/fakes/netInfo';
 import { tenantApi, withDevServer } from '../../../test/withDevServer';
 import { AppRoot } from '../../shell/AppRoot';
+import { deviceKeyOf } from '../../storage/deviceKeys';
 import { keys, saveStorage } from '../../storage/keyValueStore';
+import { nativeKeyOf } from '../../storage/secureStore';
 import { saveSetting } from '../../storage/settingsRepository';
 
 const server = withDevServer();
 
 afterEach(() => resetNetInfoFake());
+
+/** The next read of the stored server address fails, as a locked keychain would. */
+function failNextAddressRead() {
+  failNextSecureStoreOperation('get', {
+    rawKey: nativeKeyOf(deviceKeyOf(keys.api)),
+    message: 'O chaveiro recusou a leitura',
+  });
+}
+
+function requestsTo(path: string) {
+  return server.current.control.requests().filter((r) => r.path.endsWith(path));
+}
 
 async function openLogin() {
   render(<AppRoot />);
@@ -94,5 +109,57 @@ describe('login and recovery screens', () => {
     fireEvent.press(screen.getByText('Ok'));
     expect(await screen.findByText('Acessar Rodavodered')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Recuperar Senha')).toBeNull());
+  });
+
+  test('a double tap on "Acessar" sends one sign-in', async () => {
+    await openLogin();
+    fireEvent.changeText(screen.getByTestId('login-user'), '1');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'x');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByText('Usuário e/ou senha inválidos.')).toBeTruthy();
+    expect(requestsTo('/Conta/Login')).toHaveLength(1);
+  });
+
+  test('a double tap on "Solicitar Senha" sends one request', async () => {
+    await openRecovery();
+    fireEvent.changeText(screen.getByTestId('forgot-email'), 'maria@empresa.com.br');
+    fireEvent.press(screen.getByTestId('forgot-submit'));
+    fireEvent.press(screen.getByTestId('forgot-submit'));
+    expect(await screen.findByText('Solicitação efetuada!')).toBeTruthy();
+    expect(requestsTo('/Conta/Senha/Recuperar')).toHaveLength(1);
+  });
+
+  test('sign-in when the stored address cannot be read ends in "Ops!"', async () => {
+    await openLogin();
+    fireEvent.changeText(screen.getByTestId('login-user'), '1');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'x');
+    failNextAddressRead();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByText('Ops!')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Não foi possível estabelecer conexão! Verifique a sua conexão e tente novamente. Detalhes: O chaveiro recusou a leitura',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Acessar')).toBeTruthy();
+    expect(requestsTo('/Conta/Login')).toHaveLength(0);
+  });
+
+  test('recovery when the stored address cannot be read says so under the field', async () => {
+    await openRecovery();
+    fireEvent.changeText(screen.getByTestId('forgot-email'), 'maria@empresa.com.br');
+    failNextAddressRead();
+    fireEvent.press(screen.getByTestId('forgot-submit'));
+    expect(
+      await screen.findByText(
+        'Não foi possível ler a configuração do aplicativo. Tente novamente.',
+      ),
+    ).toBeTruthy();
+    expect(requestsTo('/Conta/Senha/Recuperar')).toHaveLength(0);
+
+    // The next tap, with the store readable again, goes through.
+    fireEvent.press(screen.getByTestId('forgot-submit'));
+    expect(await screen.findByText('Solicitação efetuada!')).toBeTruthy();
   });
 });

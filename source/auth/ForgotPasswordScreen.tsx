@@ -1,18 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useNetwork } from '../network/NetworkProvider';
 import { navigateByName } from '../navigation/navigateByName';
 import type { SignInParamList } from '../navigation/routeTypes';
 import { getStorage, isEmptyValue, keys } from '../storage/keyValueStore';
-import { BackButton } from '../ui/BackButton';
+import { BackButton, BackButtonClearance } from '../ui/BackButton';
 import { Background } from '../ui/Background';
 import { FormButton } from '../ui/FormButton';
 import { FormTextInput } from '../ui/FormTextInput';
 import { Header } from '../ui/Header';
 import { InfoBanner } from '../ui/InfoBanner';
 import { Logo } from '../ui/Logo';
+import { theme } from '../ui/theme';
 import { useAuth } from './AuthProvider';
 import { configurationUnreadable } from './authMessage';
 import { emptyField, type FieldState, typed } from '../ui/fieldState';
@@ -58,15 +59,16 @@ export function ForgotPasswordScreen({ navigation }: Props) {
   };
 
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.screen}>
       {isOffline && (
-        <InfoBanner
-          icon="cloud-off-outline"
-          content="Você esta offline no momento. Devido a isso, não será possível solicitar a recuperação de senha."
-        />
+        <BackButtonClearance style={styles.bannerArea}>
+          <InfoBanner
+            icon="cloud-off-outline"
+            content="Você esta offline no momento. Devido a isso, não será possível solicitar a recuperação de senha."
+          />
+        </BackButtonClearance>
       )}
       <Background>
-        <BackButton goBack={() => navigateByName(navigation, 'LoginScreen')} />
         <Logo />
         <Header>Recuperar Senha</Header>
         <FormTextInput
@@ -93,6 +95,14 @@ export function ForgotPasswordScreen({ navigation }: Props) {
           {isLoading ? 'Aguarde' : 'Solicitar Senha'}
         </FormButton>
       </Background>
+      {/* Over the screen's corner, not in the centred column, and not pushed by the banner. */}
+      <BackButton testID="forgot-back" goBack={() => navigateByName(navigation, 'LoginScreen')} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  // The banner's own surface colour, so the room left for the arrow reads as part of it.
+  bannerArea: { backgroundColor: theme.colors.elevation.level1 },
+});

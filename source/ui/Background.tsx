@@ -19,7 +19,12 @@ export type BackgroundProps = {
 
 function BackgroundView({ children, customContainer }: BackgroundProps) {
   return (
-    <ImageBackground source={dot} resizeMode="repeat" style={styles.background}>
+    <ImageBackground
+      source={dot}
+      resizeMode="repeat"
+      style={styles.background}
+      imageStyle={styles.tiles}
+    >
       <KeyboardAvoidingView
         style={customContainer ?? styles.container}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -36,6 +41,12 @@ const styles = StyleSheet.create({
   background: {
     flex: 1,
     width: '100%',
+  },
+  // The image takes the tile's own size unless told otherwise (in the browser an unset height
+  // keeps it): the tiles must cover the whole background.
+  tiles: {
+    width: '100%',
+    height: '100%',
   },
   container: {
     flex: 1,

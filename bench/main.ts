@@ -18,7 +18,11 @@ async function main() {
   const ids = benchGenerateId();
   console.log(`generateId: ${ids.perSecond.toLocaleString('en-US')} per second`);
   const size = benchBundleSize(webDir);
-  console.log(`web bundle: ${size.rawKiB} KiB, ${size.gzipKiB} KiB gzipped`);
+  console.log(
+    `web bundle: main ${size.main.rawKiB} KiB, ${size.main.gzipKiB} KiB gzipped; ` +
+      `loaded later ${size.later.rawKiB} KiB, ${size.later.gzipKiB} KiB gzipped ` +
+      `(${size.later.files.length} chunks: ${size.later.files.map((file) => file.split('/').pop()).join(', ')})`,
+  );
 
   if (!executablePath) {
     console.log('browser figures skipped: Chromium not found');

@@ -1,5 +1,6 @@
 import { getRandomBytesAsync } from 'expo-crypto';
 
+import { setAsideDatabaseFiles } from './databaseFiles';
 import { databaseKeyDeviceKey } from './deviceKeys';
 import { secureStore } from './secureStore';
 import { clearStaleSecretsOnFirstStart } from './staleSecrets';
@@ -14,22 +15,27 @@ function toHex(bytes: Uint8Array): string {
   return hex;
 }
 
-async function readOrCreateKey(): Promise<string> {
+async function readOrCreateKey(fileName: string): Promise<string> {
   await clearStaleSecretsOnFirstStart();
   const stored = await secureStore.getItem(databaseKeyDeviceKey);
   if (stored) return stored;
+  // A file without its key can never be read again: an iOS backup brings the file and the
+  // install marker to a new phone, but not the key, which stays on its device. The file is
+  // kept aside and a new one started. Moved before the new key is stored, so that a stored key
+  // is always the key of the file beside it, whatever point a crash stops at.
+  setAsideDatabaseFiles(fileName);
   const key = toHex(await getRandomBytesAsync(keyLength));
   await secureStore.setItem(databaseKeyDeviceKey, key);
   return key;
 }
 
 /**
- * The database key as hex text: made from 64 secure random bytes on the first start, read from
- * the secure store afterwards. Calls made while one is under way share it, so a first start
- * makes one key however many repositories open at once.
+ * The key of the database file, as hex text: made from 64 secure random bytes on the first
+ * start, read from the secure store afterwards. Calls made while one is under way share it, so
+ * a first start makes one key however many repositories open at once.
  */
-export function getDatabaseKey(): Promise<string> {
-  loading ??= readOrCreateKey().finally(() => {
+export function getDatabaseKey(fileName: string): Promise<string> {
+  loading ??= readOrCreateKey(fileName).finally(() => {
     loading = undefined;
   });
   return loading;

@@ -20,7 +20,7 @@ function keyStatement(key: string): string {
  * the first statement the connection runs, as SQLCipher requires.
  */
 export async function openConnection(fileName: string): Promise<SQLiteDatabase> {
-  const statement = keyStatement(await getDatabaseKey());
+  const statement = keyStatement(await getDatabaseKey(fileName));
   const connection = openDatabaseSync(fileName);
   try {
     connection.execSync(statement);

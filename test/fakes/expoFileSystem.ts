@@ -2,7 +2,15 @@
  * Stand-in for expo-file-system's File/Paths API: the app's files as an in-memory map on
  * globalThis, so they survive `jest.resetModules()` (an app restart) and go away with
  * `resetFileSystemFake()` (an uninstall). Only text contents are kept.
+ *
+ * Files under expo-sqlite's database directory are the real files of the expo-sqlite fake, so
+ * that what the app does to a database file happens to the file the engine opens.
  */
+import { existsSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { databaseDirectory, defaultDatabaseDirectory } from './expoSqlite';
+
 type FakeState = { files: Map<string, string> };
 
 const holder = globalThis as typeof globalThis & { __kivFileSystemFake?: FakeState };
@@ -17,6 +25,18 @@ function joinUris(parts: UriPart[]): string {
     .join('/');
 }
 
+const databaseUriPrefix = `file://${defaultDatabaseDirectory}/`;
+
+/** The real path of a file in the database directory; undefined for the in-memory files. */
+function databasePathOf(uri: string): string | undefined {
+  if (!uri.startsWith(databaseUriPrefix)) return undefined;
+  return join(databaseDirectory(), decodeURIComponent(uri.slice(databaseUriPrefix.length)));
+}
+
+function missing(uri: string): Error {
+  return new Error(`File '${uri}' does not exist`);
+}
+
 export class Directory {
   readonly uri: string;
 
@@ -26,10 +46,14 @@ export class Directory {
 }
 
 export class File {
-  readonly uri: string;
+  private location: string;
 
   constructor(...uris: UriPart[]) {
-    this.uri = joinUris(uris);
+    this.location = joinUris(uris);
+  }
+
+  get uri(): string {
+    return this.location;
   }
 
   get name(): string {
@@ -37,26 +61,49 @@ export class File {
   }
 
   get exists(): boolean {
+    const path = databasePathOf(this.uri);
+    if (path !== undefined) return existsSync(path) && statSync(path).isFile();
     return state.files.has(this.uri);
   }
 
   create(options: { overwrite?: boolean } = {}): void {
     if (this.exists && !options.overwrite) throw new Error(`File '${this.uri}' already exists`);
-    state.files.set(this.uri, '');
+    this.write('');
   }
 
   write(content: string): void {
-    state.files.set(this.uri, content);
+    const path = databasePathOf(this.uri);
+    if (path !== undefined) writeFileSync(path, content);
+    else state.files.set(this.uri, content);
   }
 
   textSync(): string {
-    const text = state.files.get(this.uri);
-    if (text === undefined) throw new Error(`File '${this.uri}' does not exist`);
-    return text;
+    if (!this.exists) throw missing(this.uri);
+    const path = databasePathOf(this.uri);
+    return path !== undefined ? readFileSync(path, 'utf8') : (state.files.get(this.uri) as string);
   }
 
   delete(): void {
-    if (!state.files.delete(this.uri)) throw new Error(`File '${this.uri}' does not exist`);
+    if (!this.exists) throw missing(this.uri);
+    const path = databasePathOf(this.uri);
+    if (path !== undefined) rmSync(path);
+    else state.files.delete(this.uri);
+  }
+
+  /** Renames in place, refusing a name that is taken (as the platforms' moves do). */
+  rename(newName: string): void {
+    if (!this.exists) throw missing(this.uri);
+    const target = new File(this.uri.slice(0, this.uri.lastIndexOf('/')), newName);
+    if (target.exists) throw new Error(`File '${target.uri}' already exists`);
+    const from = databasePathOf(this.uri);
+    const to = databasePathOf(target.uri);
+    if (from !== undefined && to !== undefined) {
+      renameSync(from, to);
+    } else {
+      state.files.set(target.uri, this.textSync());
+      state.files.delete(this.uri);
+    }
+    this.location = target.uri;
   }
 }
 
@@ -72,12 +119,12 @@ export class Paths {
 
 // Test helpers.
 
-/** The URIs of every file the app has written. */
+/** The URIs of every file the app has written outside the database directory. */
 export function fileSystemContents(): string[] {
   return [...state.files.keys()];
 }
 
-/** Removes every file, as an uninstall does. */
+/** Removes every file outside the database directory, as an uninstall does. */
 export function resetFileSystemFake(): void {
   state.files.clear();
 }

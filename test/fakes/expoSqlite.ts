@@ -239,14 +239,20 @@ class FakeDatabase {
   }
 }
 
-export const defaultDatabaseDirectory = 'file:///fake/SQLite';
+/**
+ * A path, not a URI, as on devices. It stands for this test file's temporary directory: the
+ * expo-file-system fake maps its URI there too.
+ */
+export const defaultDatabaseDirectory = '/fake/SQLite';
 
 export function openDatabaseSync(
   databaseName: string,
   options: SQLiteOpenOptions = {},
   directory?: string,
 ): FakeDatabase {
-  const path = join(directory ?? state.directory, databaseName);
+  const resolved =
+    directory === undefined || directory === defaultDatabaseDirectory ? state.directory : directory;
+  const path = join(resolved, databaseName);
   const engine = new Database(path);
   state.engines.add(engine);
   return new FakeDatabase(path, options, engine);

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  failNextSecureStoreOperation,
   putSecureStoreItem,
   secureStoreContents,
   secureStoreWriteCount,
@@ -13,7 +14,7 @@ import {
   openRawDatabase,
 } from '../../../test/fakes/expoSqlite';
 import { settings } from '../schema';
-import { appModules, freshDevice, restartApp } from './deviceLife';
+import { appModules, freshDevice, restartApp, restoreOnNewPhone } from './deviceLife';
 import { fingerprint } from './fingerprint';
 
 // jest-expo's native stand-in for expo-crypto gives zeros, and a key of zeros would be found in
@@ -186,6 +187,8 @@ describe('openDatabase', () => {
   });
 
   test('a damaged file is neither opened nor replaced', async () => {
+    await openWithRecord();
+    restartApp();
     const damaged = randomBytes(8192);
     writeFileSync(filePath(), damaged);
     await expect(appModules().database.openDatabase()).rejects.toThrow();
@@ -197,5 +200,99 @@ describe('openDatabase', () => {
     const [first, ...others] = await Promise.all([1, 2, 3].map(() => database.openDatabase()));
     for (const other of others) expect(other).toBe(first);
     expect(secureStoreWriteCount(keyItem)).toBe(1);
+  });
+});
+
+describe('openDatabase when the file is there and its key is not', () => {
+  const now = new Date('2026-07-18T13:30:00.123Z');
+  const setAside = 'kiv.db.unreadable-20260718T133000123Z';
+  const listing = () => readdirSync(databaseDirectory()).sort();
+  const read = (name: string) => readFileSync(join(databaseDirectory(), name));
+
+  beforeEach(() => {
+    // Only the clock: the database work is promises, which must run as they are.
+    jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** The earlier phone's database, with leftovers of a journal and a WAL beside it. */
+  async function earlierPhone() {
+    await openWithRecord();
+    const oldKey = secureStoreContents()[keyItem];
+    restoreOnNewPhone();
+    const companions = { '-wal': randomBytes(4096), '-journal': randomBytes(512) };
+    for (const [suffix, bytes] of Object.entries(companions)) {
+      writeFileSync(`${filePath()}${suffix}`, bytes);
+    }
+    return { oldKey, file: read('kiv.db'), companions };
+  }
+
+  test('sets the file and its companions aside untouched and starts an empty database', async () => {
+    const earlier = await earlierPhone();
+
+    const db = await appModules().database.openDatabase();
+    expect(db.select().from(settings).all()).toEqual([]);
+    expect(listing()).toEqual(['kiv.db', setAside, `${setAside}-journal`, `${setAside}-wal`]);
+    expect(read(setAside).equals(earlier.file)).toBe(true);
+    for (const [suffix, bytes] of Object.entries(earlier.companions)) {
+      expect(read(setAside + suffix).equals(bytes)).toBe(true);
+    }
+    const newKey = secureStoreContents()[keyItem];
+    expect(fingerprint(newKey)).not.toBe(fingerprint(earlier.oldKey));
+
+    // What was set aside is still the earlier database, for whoever finds its key.
+    copyFileSync(join(databaseDirectory(), setAside), join(databaseDirectory(), 'inspect.db'));
+    const old = openRawDatabase('inspect.db', earlier.oldKey);
+    expect(old.prepare('SELECT url FROM Settings').pluck().all()).toEqual([secretUrl]);
+    old.close();
+  });
+
+  test('later starts open the new database, and set nothing else aside', async () => {
+    await earlierPhone();
+    const db = await appModules().database.openDatabase();
+    db.insert(settings).values({ id: '1', url: 'https://nova.example', enabledAt: now }).run();
+    const before = listing();
+
+    for (let start = 0; start < 2; start++) {
+      restartApp();
+      const again = await appModules().database.openDatabase();
+      expect(again.select({ url: settings.url }).from(settings).all()).toEqual([
+        { url: 'https://nova.example' },
+      ]);
+    }
+    expect(listing()).toEqual(before);
+    expect(secureStoreWriteCount(keyItem)).toBe(1);
+  });
+
+  test('the file is set aside before the new key is stored', async () => {
+    const earlier = await earlierPhone();
+    failNextSecureStoreOperation('set', { rawKey: keyItem });
+
+    await expect(appModules().database.openDatabase()).rejects.toThrow('The keychain refused');
+    // Already aside, and no key stored: nothing is left that a stored key would not open.
+    expect(listing()).toEqual([setAside, `${setAside}-journal`, `${setAside}-wal`]);
+    expect(secureStoreContents()[keyItem]).toBeUndefined();
+
+    const db = await appModules().database.openDatabase();
+    expect(db.select().from(settings).all()).toEqual([]);
+    expect(read(setAside).equals(earlier.file)).toBe(true);
+  });
+
+  test('a second set-aside in the same millisecond takes a name of its own', async () => {
+    const first = await earlierPhone();
+    await appModules().database.openDatabase();
+    restoreOnNewPhone();
+    const second = read('kiv.db');
+
+    await appModules().database.openDatabase();
+    expect(listing()).toEqual([
+      'kiv.db',
+      setAside,
+      `${setAside}-2`,
+      `${setAside}-journal`,
+      `${setAside}-wal`,
+    ]);
+    expect(read(setAside).equals(first.file)).toBe(true);
+    expect(read(`${setAside}-2`).equals(second)).toBe(true);
   });
 });

@@ -16,13 +16,14 @@ jest.mock('expo-crypto', () => {
 });
 
 const keyItem = '_40kiv-database-key';
+const databaseFile = 'kiv.db';
 
 beforeEach(() => freshDevice());
 
 describe('getDatabaseKey', () => {
   test('the first start makes 64 random bytes into hex text kept in the secure store', async () => {
     const crypto = jest.requireMock<{ getRandomBytesAsync: jest.Mock }>('expo-crypto');
-    const key = await appModules().databaseKey.getDatabaseKey();
+    const key = await appModules().databaseKey.getDatabaseKey(databaseFile);
     expect(crypto.getRandomBytesAsync).toHaveBeenCalledWith(64);
     const bytes: Uint8Array = await crypto.getRandomBytesAsync.mock.results[0].value;
     expect(fingerprint(key)).toBe(fingerprint(Buffer.from(bytes).toString('hex')));
@@ -31,15 +32,17 @@ describe('getDatabaseKey', () => {
   });
 
   test('later starts read the same key back', async () => {
-    const key = await appModules().databaseKey.getDatabaseKey();
+    const key = await appModules().databaseKey.getDatabaseKey(databaseFile);
     restartApp();
-    expect(fingerprint(await appModules().databaseKey.getDatabaseKey())).toBe(fingerprint(key));
+    expect(fingerprint(await appModules().databaseKey.getDatabaseKey(databaseFile))).toBe(
+      fingerprint(key),
+    );
     expect(secureStoreWriteCount(keyItem)).toBe(1);
   });
 
   test('concurrent first calls make one key', async () => {
     const { databaseKey } = appModules();
-    const keys = await Promise.all([1, 2, 3].map(() => databaseKey.getDatabaseKey()));
+    const keys = await Promise.all([1, 2, 3].map(() => databaseKey.getDatabaseKey(databaseFile)));
     expect(new Set(keys).size).toBe(1);
     expect(secureStoreWriteCount(keyItem)).toBe(1);
   });
@@ -47,9 +50,9 @@ describe('getDatabaseKey', () => {
   test('a key that could not be stored is not used, and the next call makes one that is', async () => {
     const { databaseKey } = appModules();
     failNextSecureStoreOperation('set', { rawKey: keyItem });
-    await expect(databaseKey.getDatabaseKey()).rejects.toThrow('The keychain refused');
+    await expect(databaseKey.getDatabaseKey(databaseFile)).rejects.toThrow('The keychain refused');
     expect(secureStoreContents()[keyItem]).toBeUndefined();
-    const key = await databaseKey.getDatabaseKey();
+    const key = await databaseKey.getDatabaseKey(databaseFile);
     expect(fingerprint(secureStoreContents()[keyItem])).toBe(fingerprint(key));
   });
 });

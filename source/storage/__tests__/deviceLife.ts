@@ -18,6 +18,16 @@ export function restartApp(): void {
   jest.resetModules();
 }
 
+/**
+ * An iOS backup restored on a new phone: the app's files come along (the install marker and the
+ * database included), its keychain items, kept this-device-only, do not.
+ */
+export function restoreOnNewPhone(): void {
+  closeDatabaseConnections();
+  resetSecureStoreFake();
+  jest.resetModules();
+}
+
 /** Uninstall and install again: the app's files go, the iOS keychain stays. */
 export function reinstallApp(): void {
   resetDatabaseFiles();

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { databaseDirectory } from '../../../test/fakes/expoSqlite';
 import { user } from '../schema';
-import { appModules, freshDevice } from './deviceLife';
+import { appModules, freshDevice, restartApp } from './deviceLife';
 
 const maria = { username: '12345678909', password: '1234' };
 
@@ -34,7 +34,9 @@ describe('UserRepository', () => {
   ])(
     'connectedUser with %s is false without opening the database',
     async (_case, storedUser, storedPassword) => {
-      // A file that cannot be opened: any attempt to open it would raise.
+      // A file that its key cannot open: any attempt to open it would raise.
+      await appModules().database.openDatabase();
+      restartApp();
       writeFileSync(
         join(databaseDirectory(), 'kiv.db'),
         'not a database file at all, '.repeat(300),

@@ -25,11 +25,22 @@ export function isEmptyValue(value: unknown): boolean {
   return false;
 }
 
-/** The value stored under the key; an empty object when nothing (or empty text) is stored. */
+/**
+ * The value stored under the key; an empty object when nothing (or empty text) is stored, and
+ * when what is stored cannot be read.
+ */
 export async function getStorage(key: StorageKey): Promise<unknown> {
-  const text = await (await storage()).getItem(deviceKeyOf(key));
-  if (text === null || text === '') return {};
-  return JSON.parse(text);
+  const store = await storage();
+  try {
+    const text = await store.getItem(deviceKeyOf(key));
+    if (text === null || text === '') return {};
+    return JSON.parse(text);
+  } catch {
+    // Text that is not JSON, a failing read, a browser item whose sealing key is gone: raised,
+    // such an item would fail every sign-in and configuration for good. Read as missing, it
+    // has the user configure and sign in again, and the next write of the key replaces it.
+    return {};
+  }
 }
 
 /** The stored value as text: '' when it is empty, the text itself when it is one. */

@@ -96,12 +96,31 @@ describe('keyValueStore', () => {
     expect(secureStoreContents()).toEqual({});
   });
 
-  test('getStorage raises a read failure and a stored text that is not JSON', async () => {
-    failNextSecureStoreOperation('get', { message: 'keychain locked' });
-    await expect(getStorage(keys.token)).rejects.toThrow('keychain locked');
-    putSecureStoreItem('_40kiv-token', 'not json');
-    await expect(getStorage(keys.token)).rejects.toThrow(SyntaxError);
-  });
+  test.each<[string, () => void]>([
+    ['a text that is not JSON', () => putSecureStoreItem('_40kiv-api', 'https://sem-aspas')],
+    ['a text cut short', () => putSecureStoreItem('_40kiv-api', '"https://cortado')],
+    [
+      'a read that fails',
+      () => {
+        putSecureStoreItem('_40kiv-api', '"https://antiga.example"');
+        failNextSecureStoreOperation('get', { rawKey: '_40kiv-api', message: 'keychain locked' });
+      },
+    ],
+  ])(
+    'an item that cannot be read (%s) reads as missing, and the next write replaces it',
+    async (_name, arrange) => {
+      arrange();
+      const value = await getStorage(keys.api);
+      expect(value).toEqual({});
+      expect(isEmptyValue(value)).toBe(true);
+
+      expect(await saveStorage(keys.api, 'https://nova.example')).toEqual({
+        isValid: true,
+        message: '',
+      });
+      expect(await getStorage(keys.api)).toBe('https://nova.example');
+    },
+  );
 
   test('getStoredText gives the stored text, and the empty text for empty values', async () => {
     expect(await getStoredText(keys.user)).toBe('');

@@ -19,8 +19,21 @@ type AnyRecord = Record<string, unknown>;
  */
 export function databaseErrorText(error: unknown): string {
   let current = error;
-  while (current instanceof Error && current.cause instanceof Error) current = current.cause;
-  return current instanceof Error ? current.message : String(error);
+  while (isErrorLike(current) && isErrorLike(current.cause)) current = current.cause;
+  return isErrorLike(current) ? current.message : String(error);
+}
+
+/**
+ * By shape, not `instanceof Error`: an engine's error may come from another JavaScript realm
+ * (a native addon keeps the error class of the context that first loaded it), and a wrapper
+ * must not win over it just for that.
+ */
+function isErrorLike(value: unknown): value is { message: string; cause?: unknown } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { message?: unknown }).message === 'string'
+  );
 }
 
 function write(table: AppTable, change: () => void): void {

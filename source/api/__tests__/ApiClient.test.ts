@@ -1,7 +1,7 @@
-import { failNextSecureStoreOperation } from '../../../test/fakes/expoSecureStore';
+import { failNextSecureStoreOperation, getItemAsync } from '../../../test/fakes/expoSecureStore';
 import { tenantApi, withDevServer } from '../../../test/withDevServer';
 import { deviceKeyOf } from '../../storage/deviceKeys';
-import { deleteManyStorage, getStorage, keys, saveStorage } from '../../storage/keyValueStore';
+import { deleteManyStorage, keys, saveStorage, type StorageKey } from '../../storage/keyValueStore';
 import { nativeKeyOf } from '../../storage/secureStore';
 import { ApiClient, joinApiAddress } from '../ApiClient';
 
@@ -78,25 +78,30 @@ describe('ApiClient', () => {
     expect(request.body).toBeNull();
   });
 
+  // A failure queued in the keychain is still pending afterwards only if nobody read that item.
+  function failNextRead(key: StorageKey, message: string) {
+    const rawKey = nativeKeyOf(deviceKeyOf(key));
+    failNextSecureStoreOperation('get', { rawKey, message });
+    return { stillPending: () => expect(getItemAsync(rawKey)).rejects.toThrow(message) };
+  }
+
   test('a complete address is sent without reading the store', async () => {
-    // Probing a new server must not depend on what is (or cannot be) stored.
-    failNextSecureStoreOperation('get', { message: 'store unavailable' });
+    // Probing a new server must not depend on what is stored.
+    const api = failNextRead(keys.api, 'api unreadable');
+    const token = failNextRead(keys.token, 'token unreadable');
     const response = await ApiClient.get(`${server.current.url}/Sobre`);
     expect(response.status).toBe(200);
-    // The failure is still pending: the request read nothing.
-    await expect(getStorage(keys.api)).rejects.toThrow('store unavailable');
+    await api.stillPending();
+    await token.stillPending();
   });
 
   test('an API path without a base address fails before the token is read', async () => {
     await saveStorage(keys.token, 'abc.def.ghi');
-    failNextSecureStoreOperation('get', {
-      rawKey: nativeKeyOf(deviceKeyOf(keys.token)),
-      message: 'token unreadable',
-    });
+    const token = failNextRead(keys.token, 'token unreadable');
     await expect(ApiClient.get('/Conta')).rejects.toThrow(
       'Nenhum endereço de servidor configurado.',
     );
-    await expect(getStorage(keys.token)).rejects.toThrow('token unreadable');
+    await token.stillPending();
   });
 
   test.each([

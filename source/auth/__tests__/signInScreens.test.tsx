@@ -130,6 +130,7 @@ describe('login and recovery screens', () => {
     expect(requestsTo('/Conta/Senha/Recuperar')).toHaveLength(1);
   });
 
+  // An item that cannot be read reads as missing: the user is told what is missing.
   test('sign-in when the stored address cannot be read ends in "Ops!"', async () => {
     await openLogin();
     fireEvent.changeText(screen.getByTestId('login-user'), '1');
@@ -139,21 +140,21 @@ describe('login and recovery screens', () => {
     expect(await screen.findByText('Ops!')).toBeTruthy();
     expect(
       screen.getByText(
-        'Não foi possível estabelecer conexão! Verifique a sua conexão e tente novamente. Detalhes: O chaveiro recusou a leitura',
+        'Não foi possível estabelecer conexão! Verifique a sua conexão e tente novamente. Detalhes: Nenhum endereço de servidor configurado.',
       ),
     ).toBeTruthy();
     expect(screen.getByText('Acessar')).toBeTruthy();
     expect(requestsTo('/Conta/Login')).toHaveLength(0);
   });
 
-  test('recovery when the stored address cannot be read says so under the field', async () => {
+  test('recovery when the stored address cannot be read asks for configuration', async () => {
     await openRecovery();
     fireEvent.changeText(screen.getByTestId('forgot-email'), 'maria@empresa.com.br');
     failNextAddressRead();
     fireEvent.press(screen.getByTestId('forgot-submit'));
     expect(
       await screen.findByText(
-        'Não foi possível ler a configuração do aplicativo. Tente novamente.',
+        'Para solicitar a recuperaçao de senha é necessário configurar o aplicativo.',
       ),
     ).toBeTruthy();
     expect(requestsTo('/Conta/Senha/Recuperar')).toHaveLength(0);

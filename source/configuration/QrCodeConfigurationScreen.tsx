@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import { useNetwork } from '../network/NetworkProvider';
@@ -22,10 +22,27 @@ export function QrCodeConfigurationScreen({ navigation }: Props) {
   const [isBusy, setIsBusy] = useState(false);
   const [message, setMessage] = useState('');
   const [isValid, setIsValid] = useState(false);
+  // From a read until its result dialog closes no other read starts; a ref, so that two reads
+  // in one frame cannot both pass.
+  const isHolding = useRef(false);
+  const isOnScreen = useRef(false);
+
+  useEffect(() => {
+    isOnScreen.current = true;
+    // The dialog's visibility outlives this screen: a result of an earlier visit that answered
+    // after the screen was left must not greet this one.
+    setShowSucceedDialog(false);
+    return () => {
+      isOnScreen.current = false;
+    };
+  }, [setShowSucceedDialog]);
 
   const onRead = async (event: QrReadEvent) => {
+    if (isHolding.current) return;
+    isHolding.current = true;
     setIsBusy(true);
     const result = await handleReadQrCode(event);
+    if (!isOnScreen.current) return;
     setMessage(result.message ?? '');
     setIsBusy(false);
     setShowSucceedDialog(true);
@@ -33,11 +50,12 @@ export function QrCodeConfigurationScreen({ navigation }: Props) {
   };
 
   const onCloseDialog = () => {
+    isHolding.current = false;
     setShowSucceedDialog(false);
     if (isValid) navigateByName(navigation, 'LoginScreen');
   };
 
-  const scanner = <QrCodeScanner onRead={onRead} />;
+  const scanner = <QrCodeScanner onRead={onRead} hold={isBusy || showSucceedDialog} />;
 
   return (
     <View style={{ flex: 1 }}>

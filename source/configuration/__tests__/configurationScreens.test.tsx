@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { CameraView } from 'expo-camera';
+import { useEffect, useState, type ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
 
 import { emitConnectivity, resetNetInfoFake } from '../../../test/fakes/netInfo';
 import { withDevServer } from '../../../test/withDevServer';
@@ -7,10 +10,38 @@ import { AppRoot } from '../../shell/AppRoot';
 import { Dialog } from '../../ui/Dialog';
 import { getStorage, keys } from '../../storage/keyValueStore';
 import { getSetting } from '../../storage/settingsRepository';
+import type { SignInParamList } from '../../navigation/routeTypes';
+import { NetworkContext } from '../../network/NetworkProvider';
+import { theme } from '../../ui/theme';
+import { ConfigurationProvider, useConfiguration } from '../ConfigurationProvider';
+import { QrCodeConfigurationScreen } from '../QrCodeConfigurationScreen';
+import { answerCameraPermission, cameraAnswer } from './cameraPermission';
 
 const server = withDevServer();
 
+beforeEach(() => answerCameraPermission(cameraAnswer.granted));
 afterEach(() => resetNetInfoFake());
+
+/**
+ * Runs a part of a test on fake timers; the timers still pending at its end run before the
+ * real ones return, and before the screens are torn down.
+ */
+async function withFakeClock(part: () => Promise<void>) {
+  jest.useFakeTimers();
+  try {
+    await part();
+  } finally {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  }
+}
+
+const realSetTimeout: typeof setTimeout = jest.requireActual('timers').setTimeout;
+
+/** Lets answers already on their way over the sockets arrive, whatever the clock. */
+async function settleSockets() {
+  await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 300)));
+}
 
 async function openConfiguration() {
   render(<AppRoot />);
@@ -18,11 +49,19 @@ async function openConfiguration() {
   expect(await screen.findByText('Selecione o tipo de configuração')).toBeTruthy();
 }
 
+async function openQrScreen() {
+  fireEvent.press(screen.getByText('Via QR Code'));
+  fireEvent.press(screen.getByTestId('configuration-confirm'));
+  await waitFor(() => expect(scanner()).toBeTruthy());
+}
+
 /** The QR screen's result dialog (the login screen beneath has one of its own). */
 function resultDialog() {
   const [dialog] = screen
     .UNSAFE_getAllByType(Dialog)
-    .filter((element) => element.props.title === 'QR Code inválido');
+    .filter((element) =>
+      ['QR Code inválido', 'Configuração efetuada'].includes(element.props.title),
+    );
   return dialog;
 }
 
@@ -111,6 +150,80 @@ describe('configuration screens', () => {
     expect(screen.queryByTestId('qr-camera')).toBeNull();
     act(() => emitConnectivity(true));
     await waitFor(() => expect(scanner()).toBeTruthy());
+  });
+
+  test('no code is read while the result dialog is open, so none can answer after it closed', async () => {
+    await openConfiguration();
+    await openQrScreen();
+    await withFakeClock(async () => {
+      await act(async () => {
+        scanner().props.onBarcodeScanned({ data: server.current.url });
+      });
+      expect(await screen.findByText('Configuração efetuada')).toBeTruthy();
+
+      // The code stays in front of the camera, and the server is slow this time.
+      server.current.control.misbehave({ path: '/Sobre', delayMs: 5000 });
+      act(() => jest.advanceTimersByTime(10_000));
+      await act(async () => {
+        scanner().props.onBarcodeScanned?.({ data: server.current.url });
+      });
+      fireEvent.press(screen.getByText('Ok'));
+      expect(await screen.findByText('Acessar Rodavodered')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+      });
+      await settleSockets();
+
+      fireEvent.press(screen.getByText('Configurar Aplicativo'));
+      await openQrScreen();
+      await settleSockets();
+      expect(resultDialog().props.visible).toBe(false);
+      expect(probes()).toEqual(['/Sobre']);
+    });
+  });
+
+  test('two codes read in one frame run one configuration', async () => {
+    await openConfiguration();
+    await openQrScreen();
+    const read = scanner().props.onBarcodeScanned;
+    await act(async () => {
+      read({ data: server.current.url });
+      read({ data: `${server.current.url}/` });
+    });
+    expect(await screen.findByText('Configuração efetuada')).toBeTruthy();
+    await settleSockets();
+    expect(probes()).toEqual(['/Sobre']);
+    expect(await getStorage(keys.api)).toBe(server.current.url);
+  });
+
+  test('entering the QR screen clears a result dialog left open by an earlier visit', async () => {
+    // The dialog's visibility lives in the provider and outlives the screen.
+    function LeftOpen({ children }: { children: ReactNode }) {
+      const { setShowSucceedDialog } = useConfiguration();
+      const [isReady, setIsReady] = useState(false);
+      useEffect(() => {
+        setShowSucceedDialog(true);
+        setIsReady(true);
+      }, [setShowSucceedDialog]);
+      return isReady ? children : null;
+    }
+    const props = {
+      navigation: { navigate: jest.fn() },
+      route: { key: 'qr', name: 'QrCodeConfiguration' },
+    } as unknown as NativeStackScreenProps<SignInParamList, 'QrCodeConfiguration'>;
+    render(
+      <PaperProvider theme={theme}>
+        <NetworkContext.Provider value={{ isOffline: false }}>
+          <ConfigurationProvider>
+            <LeftOpen>
+              <QrCodeConfigurationScreen {...props} />
+            </LeftOpen>
+          </ConfigurationProvider>
+        </NetworkContext.Provider>
+      </PaperProvider>,
+    );
+    await waitFor(() => expect(scanner()).toBeTruthy());
+    expect(resultDialog().props.visible).toBe(false);
   });
 
   test('a QR code with a compatible server configures the app and returns to login', async () => {

@@ -101,4 +101,21 @@ describe('layout at 390×844', () => {
     await page.getByText('Acessar Rodavodered').waitFor();
     await context.close();
   });
+
+  test('the offline banner draws its icon although the network is gone', async () => {
+    const { context, page } = await openRecovery();
+    await context.setOffline(true);
+    await page.getByText(offlineText).waitFor();
+    // The glyph is drawn with the icon font, which must already be in the page: once offline
+    // it can no longer be fetched.
+    await page.waitForTimeout(500);
+    const loaded = await page.evaluate(() =>
+      [...document.fonts].some(
+        (face) =>
+          face.family.replace(/"/g, '') === 'material-community' && face.status === 'loaded',
+      ),
+    );
+    assert.equal(loaded, true);
+    await context.close();
+  });
 });

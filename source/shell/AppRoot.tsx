@@ -4,12 +4,14 @@ import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../ui/theme';
 import { GlobalContext } from './GlobalContext';
+import { preloadIconFonts } from './preloadIconFonts';
 import { RootRoutes } from './RootRoutes';
 
 export function AppRoot() {
   // Once, right after the first display; the start-up sign-in check is not awaited.
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => {});
+    preloadIconFonts();
   }, []);
 
   return (

@@ -1,23 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { type Harness, startHarness, webPort } from './harness';
+import { setUpHarness, webPort } from './harness';
 
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-});
-
-after(async () => {
-  await harness?.close();
-});
-
-beforeEach(() => {
-  harness.server.control.reset();
-});
+const harness = setUpHarness();
 
 const cameraRefusedText =
   'Sem acesso à câmera. Para ler o QR Code de configuração, permita o uso da câmera nas configurações do aplicativo.';

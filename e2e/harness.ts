@@ -1,3 +1,5 @@
+import { after, before, beforeEach } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { type DevServer, startDevServer } from '../server/devServer';
@@ -43,4 +45,32 @@ export async function openApp(harness: Harness): Promise<{ context: BrowserConte
   await page.goto(harness.server.webUrl ?? `http://127.0.0.1:${webPort}`);
   await page.getByText('Acessar Rodavodered').waitFor();
   return { context, page };
+}
+
+/**
+ * The harness for one test file: started before its tests and closed after them, with the
+ * server's faults and request log cleared before each test.
+ */
+export function setUpHarness(): Harness {
+  let started: Harness | undefined;
+  const current = (): Harness => {
+    if (!started) throw new Error('the harness has not started');
+    return started;
+  };
+  before(async () => {
+    started = await startHarness();
+  });
+  after(async () => {
+    await started?.close();
+  });
+  beforeEach(() => current().server.control.reset());
+  return {
+    get server() {
+      return current().server;
+    },
+    get browser() {
+      return current().browser;
+    },
+    close: () => current().close(),
+  };
 }

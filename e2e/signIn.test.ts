@@ -1,46 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { demoEmployees } from '../server/devServer';
-import { type Harness, openApp, startHarness } from './harness';
+import { closeDialog, configureByCode, configureDemoTenant } from './flows';
+import { openApp, setUpHarness } from './harness';
 
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-});
-
-after(async () => {
-  await harness?.close();
-});
-
-beforeEach(() => {
-  harness.server.control.reset();
-});
+const harness = setUpHarness();
 
 const [employee] = demoEmployees;
-
-async function closeDialog(page: Page) {
-  await page.getByText('Ok', { exact: true }).click();
-}
-
-async function configureByCode(page: Page, code: string) {
-  await page.getByText('Configurar Aplicativo', { exact: true }).click();
-  await page.getByText('Selecione o tipo de configuração').waitFor();
-  await page.getByTestId('configuration-confirm').click();
-  await page.getByTestId('cloud-code').fill(code);
-  await page.getByTestId('cloud-code-confirm').click();
-}
-
-/** Binds the app to the demo tenant and comes back to the login screen. */
-async function configureDemoTenant(page: Page) {
-  await configureByCode(page, '123456');
-  await page.getByText('A configuração foi efetuada com sucesso!').waitFor();
-  await closeDialog(page);
-  await page.getByText('Acessar Rodavodered').waitFor();
-}
 
 async function signIn(page: Page, cpf: string, password: string) {
   await page.getByTestId('login-user').fill(cpf);

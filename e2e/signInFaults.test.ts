@@ -1,38 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { demoEmployees } from '../server/devServer';
-import { type Harness, openApp, startHarness } from './harness';
+import { configureDemoTenant } from './flows';
+import { openApp, setUpHarness } from './harness';
 
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-});
-
-after(async () => {
-  await harness?.close();
-});
-
-beforeEach(() => {
-  harness.server.control.reset();
-});
+const harness = setUpHarness();
 
 const [employee] = demoEmployees;
-
-/** Binds the app to the demo tenant by its code and comes back to the login screen. */
-async function configureDemoTenant(page: Page) {
-  await page.getByText('Configurar Aplicativo', { exact: true }).click();
-  await page.getByText('Selecione o tipo de configuração').waitFor();
-  await page.getByTestId('configuration-confirm').click();
-  await page.getByTestId('cloud-code').fill('123456');
-  await page.getByTestId('cloud-code-confirm').click();
-  await page.getByText('A configuração foi efetuada com sucesso!').waitFor();
-  await page.getByText('Ok', { exact: true }).click();
-  await page.getByText('Acessar Rodavodered').waitFor();
-}
 
 /** Requests that reached the server (preflights left out) whose path ends so. */
 function sent(method: string, pathEnd: string) {

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3-multiple-ciphers';
 
+import { databaseKeyStatement } from '../source/storage/databaseKeyStatement';
 import { schemaStatements } from '../source/storage/schema';
 import { median } from './median';
 
@@ -58,7 +59,7 @@ export function benchDatabaseOpen(runs = 15, passphraseRuns = 5): DatabaseOpenFi
     const key = randomBytes(64).toString('hex');
     return {
       runs,
-      rawKeyMs: timeOpens(join(dir, 'raw.db'), `PRAGMA key = "x'${key.slice(0, 96)}'"`, runs),
+      rawKeyMs: timeOpens(join(dir, 'raw.db'), databaseKeyStatement(key), runs),
       plainMs: timeOpens(join(dir, 'plain.db'), undefined, runs),
       passphraseRuns,
       passphraseMs: timeOpens(join(dir, 'passphrase.db'), `PRAGMA key = '${key}'`, passphraseRuns),

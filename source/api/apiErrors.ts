@@ -1,5 +1,7 @@
 import { isAxiosError } from 'axios';
 
+import { answerMember } from './answerMember';
+
 /** The HTTP status of a failed request, when the server answered at all. */
 export function responseStatus(error: unknown): number | undefined {
   return isAxiosError(error) ? error.response?.status : undefined;
@@ -8,12 +10,8 @@ export function responseStatus(error: unknown): number | undefined {
 /** The server's own `message` text in a failed answer, or '' when it sent none. */
 export function responseMessage(error: unknown): string {
   if (!isAxiosError(error)) return '';
-  const data: unknown = error.response?.data;
-  if (typeof data === 'object' && data !== null && 'message' in data) {
-    const { message } = data as { message: unknown };
-    return typeof message === 'string' ? message : '';
-  }
-  return '';
+  const message = answerMember(error.response?.data, 'message');
+  return typeof message === 'string' ? message : '';
 }
 
 /**

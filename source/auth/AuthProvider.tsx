@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 
+import { answerMember } from '../api/answerMember';
 import { ApiClient } from '../api/ApiClient';
 import {
   describeFailure,
@@ -48,15 +49,9 @@ export type AuthContextValue = {
 
 export const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 
-function memberOf(body: unknown, name: string): unknown {
-  return typeof body === 'object' && body !== null
-    ? (body as Record<string, unknown>)[name]
-    : undefined;
-}
-
 /** The token of a sign-in answer and the selfie duty it carries; anything unusable is refused. */
 function readSignInAnswer(status: number, body: unknown): { token: string; takeSelfie: boolean } {
-  const token = memberOf(body, 'data');
+  const token = answerMember(body, 'data');
   if (typeof token !== 'string' || token === '') throw new UnexpectedAnswerError(status);
   let takeSelfie: boolean;
   try {
@@ -224,7 +219,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         if (response.status !== 200) throw new UnexpectedAnswerError(response.status);
         setMessage({
           title: 'Solicitação efetuada!',
-          content: answerText(memberOf(response.data, 'message')) || recoveryRequested,
+          content: answerText(answerMember(response.data, 'message')) || recoveryRequested,
           navigateTo: 'LoginScreen',
         });
       } catch (error) {

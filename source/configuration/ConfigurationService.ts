@@ -1,3 +1,4 @@
+import { answerMember } from '../api/answerMember';
 import { ApiClient } from '../api/ApiClient';
 import { describeFailure, responseStatus } from '../api/apiErrors';
 import { buildSettings } from '../navigation/buildSettings';
@@ -23,12 +24,6 @@ function failure(message: string): OperationResult {
   return { isValid: false, message };
 }
 
-function readVersion(body: unknown): unknown {
-  return typeof body === 'object' && body !== null
-    ? (body as { versao?: unknown }).versao
-    : undefined;
-}
-
 /** Probes the candidate server and stores its address only if its API version matches. */
 async function configure(candidate: string, messages: Messages): Promise<OperationResult> {
   try {
@@ -38,7 +33,7 @@ async function configure(candidate: string, messages: Messages): Promise<Operati
         `${failedPrefix}o servidor respondeu com o status ${response.status} em vez de 200.`,
       );
     }
-    const version = readVersion(response.data);
+    const version = answerMember(response.data, 'versao');
     if (version === undefined || version === null) {
       return failure(`${failedPrefix}a resposta do servidor não informa a versão da API.`);
     }

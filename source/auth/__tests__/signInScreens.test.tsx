@@ -30,6 +30,11 @@ async function openLogin() {
   expect(await screen.findByText('Acessar Rodavodered')).toBeTruthy();
 }
 
+function typeCredentials(user: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('login-user'), user);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+}
+
 async function openRecovery() {
   await openLogin();
   fireEvent.press(screen.getByText('Esqueceu a senha?'));
@@ -75,8 +80,7 @@ describe('login and recovery screens', () => {
   test('a blank user is sent unchanged; while it runs the button waits and the fields stay editable', async () => {
     server.current.control.misbehave({ path: '/Conta/Login', delayMs: 300 });
     await openLogin();
-    fireEvent.changeText(screen.getByTestId('login-user'), '   ');
-    fireEvent.changeText(screen.getByTestId('login-password'), 'x');
+    typeCredentials('   ', 'x');
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(await screen.findByText('Aguarde')).toBeTruthy();
     expect(screen.getByTestId('login-submit')).toBeDisabled();
@@ -113,8 +117,7 @@ describe('login and recovery screens', () => {
 
   test('a double tap on "Acessar" sends one sign-in', async () => {
     await openLogin();
-    fireEvent.changeText(screen.getByTestId('login-user'), '1');
-    fireEvent.changeText(screen.getByTestId('login-password'), 'x');
+    typeCredentials('1', 'x');
     fireEvent.press(screen.getByTestId('login-submit'));
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(await screen.findByText('Usuário e/ou senha inválidos.')).toBeTruthy();
@@ -133,8 +136,7 @@ describe('login and recovery screens', () => {
   // An item that cannot be read reads as missing: the user is told what is missing.
   test('sign-in when the stored address cannot be read ends in "Ops!"', async () => {
     await openLogin();
-    fireEvent.changeText(screen.getByTestId('login-user'), '1');
-    fireEvent.changeText(screen.getByTestId('login-password'), 'x');
+    typeCredentials('1', 'x');
     failNextAddressRead();
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(await screen.findByText('Ops!')).toBeTruthy();

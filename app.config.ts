@@ -79,6 +79,8 @@ const config: ExpoConfig = {
       },
     ],
     ['onesignal-expo-plugin', { mode: pushEnvironment }],
+    // Declares the map apps the punch lists may open (Android package queries, iOS URL schemes).
+    'react-native-map-link',
   ],
   extra: { registeredName: appManifest.name, buildSettings },
 };

@@ -19,6 +19,10 @@ module.exports = {
     '^expo-file-system$': '<rootDir>/test/fakes/expoFileSystem.ts',
     '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netInfo.ts',
     '^react-native-onesignal$': '<rootDir>/test/fakes/oneSignal.ts',
+    '^\\./ExpoCrypto$': '<rootDir>/test/fakes/expoCryptoModule.ts',
+    '^expo-location$': '<rootDir>/test/fakes/expoLocation.ts',
+    '^expo-intent-launcher$': '<rootDir>/test/fakes/expoIntentLauncher.ts',
+    '/ClockSettingsModule$': '<rootDir>/test/fakes/clockSettingsModule.ts',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.exports/'],
 };

@@ -1,19 +1,110 @@
-// Interface agreed for the punch work; the bodies are being built.
+import { ApiClient } from '../api/ApiClient';
+import { answerMember } from '../api/answerMember';
+import { describeFailure, responseStatus } from '../api/apiErrors';
+import { buildSettings } from '../navigation/buildSettings';
 
 /** The zone's current local date and time as ISO 8601 text without offset. */
 export type NetworkTime = { dateTime?: string };
+
+/** What the time service gave: an answer with its status and body, or the request's failure. */
+type TimeServiceOutcome =
+  { kind: 'answer'; status: number; data: unknown } | { kind: 'failed'; error: unknown };
+
+function timeServiceAddress(timeZone: string): string {
+  // The zone goes in as it is: names such as "Etc/GMT+3" must reach the service unescaped.
+  return `${buildSettings.timeServiceBaseUrl}/api/Time/current/zone?timeZone=${timeZone}`;
+}
+
+async function askTimeService(timeZone: string): Promise<TimeServiceOutcome> {
+  try {
+    const response = await ApiClient.get<unknown>(timeServiceAddress(timeZone));
+    return { kind: 'answer', status: response.status, data: response.data };
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+}
+
+function networkTimeOf(data: unknown): NetworkTime {
+  const dateTime = answerMember(data, 'dateTime');
+  return typeof dateTime === 'string' ? { dateTime } : {};
+}
 
 /** Nothing when the request failed; an empty record for a success other than 200. */
 export async function getCurrentDateTimeByTimezone(
   timeZone: string,
 ): Promise<NetworkTime | undefined> {
-  throw new Error('TimeService: not built yet');
+  const outcome = await askTimeService(timeZone);
+  if (outcome.kind === 'failed') return undefined;
+  return outcome.status === 200 ? networkTimeOf(outcome.data) : {};
 }
 
-/** Valid when network time lies within [0, 2) whole minutes after the device moment. */
+const localDateTimePattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?$/;
+
+/**
+ * Reads an ISO 8601 local date-time (no offset: the zone asked for is the device's own) as a
+ * moment of the device's clock, to the millisecond. Services send up to seven fraction digits;
+ * the first three are the milliseconds. Undefined when the text is not such a date-time.
+ */
+export function readLocalDateTime(text: string): Date | undefined {
+  const match = localDateTimePattern.exec(text.trim());
+  if (match === null) return undefined;
+  const [year, month, day, hour, minute, second] = match
+    .slice(1, 7)
+    .map((part) => Number(part ?? 0));
+  const milliseconds = Number((match[7] ?? '').slice(0, 3).padEnd(3, '0'));
+  // The calendar is checked apart from the zone, so 2026-02-30 is refused instead of rolling over.
+  const calendar = new Date(Date.UTC(year, month - 1, day));
+  if (
+    calendar.getUTCFullYear() !== year ||
+    calendar.getUTCMonth() !== month - 1 ||
+    calendar.getUTCDate() !== day ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
+    return undefined;
+  }
+  return new Date(year, month - 1, day, hour, minute, second, milliseconds);
+}
+
+/** Whole minutes from `from` to `to`, the fraction dropped toward zero (-59 s gives 0). */
+export function wholeMinutesBetween(from: Date, to: Date): number {
+  return Math.trunc((to.getTime() - from.getTime()) / 60_000) || 0;
+}
+
+/** The device clock agrees when the network is 0 or 1 whole minutes ahead of the device moment. */
+export function isWithinClockTolerance(deviceMoment: Date, networkMoment: Date): boolean {
+  const minutes = wholeMinutesBetween(deviceMoment, networkMoment);
+  return minutes === 0 || minutes === 1;
+}
+
+function unreachable(error: unknown): Error {
+  const status = responseStatus(error);
+  const cause =
+    status !== undefined ? `o serviço respondeu com o status ${status}.` : describeFailure(error);
+  return new Error(`Não foi possível consultar o horário da rede: ${cause}`);
+}
+
+/**
+ * Compares a device moment with the network time of the device's zone. An answer the check
+ * cannot use fails it with a reason instead of letting the punch through unchecked: the
+ * registration shows the error's text behind "Motivo: ".
+ */
 export async function compareDeviceDateTimeWithOnline(
   deviceMoment: Date,
   timeZone: string,
 ): Promise<{ isValid: boolean }> {
-  throw new Error('TimeService: not built yet');
+  const outcome = await askTimeService(timeZone);
+  if (outcome.kind === 'failed') throw unreachable(outcome.error);
+  if (outcome.status !== 200) {
+    throw new Error(
+      `O serviço de horário enviou uma resposta inesperada (status ${outcome.status}).`,
+    );
+  }
+  const { dateTime } = networkTimeOf(outcome.data);
+  const networkMoment = dateTime === undefined ? undefined : readLocalDateTime(dateTime);
+  if (networkMoment === undefined) {
+    throw new Error('O serviço de horário enviou uma resposta sem data e hora.');
+  }
+  return { isValid: isWithinClockTolerance(deviceMoment, networkMoment) };
 }

@@ -20,6 +20,7 @@ module.exports = {
     '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netInfo.ts',
     '^react-native-onesignal$': '<rootDir>/test/fakes/oneSignal.ts',
     '^\\./ExpoCrypto$': '<rootDir>/test/fakes/expoCryptoModule.ts',
+    '^\\./ExpoLocalization$': '<rootDir>/test/fakes/expoLocalizationModule.ts',
     '^expo-location$': '<rootDir>/test/fakes/expoLocation.ts',
     '^expo-intent-launcher$': '<rootDir>/test/fakes/expoIntentLauncher.ts',
     '/ClockSettingsModule$': '<rootDir>/test/fakes/clockSettingsModule.ts',

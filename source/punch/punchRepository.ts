@@ -1,57 +1,199 @@
-// Interface agreed for the punch work; the bodies are being built.
+import { and, eq, getTableColumns, gte, inArray, isNull, max, type SQL } from 'drizzle-orm';
+
+import { openDatabase, type AppDatabase } from '../storage/database';
 import type { OperationResult } from '../storage/operationResult';
-import type { PunchSelfie } from '../storage/records';
-import type { PunchCollection } from './punchCollection';
+import type { NewPunch, NewPunchSelfie, PunchSelfie } from '../storage/records';
+import {
+  insertRecord,
+  upsertWithin,
+  writeTransaction,
+  type WriteTransaction,
+} from '../storage/recordWrites';
+import { punch, punchSelfie } from '../storage/schema';
+import { livePunchCollection, type PunchOrder } from './livePunchCollection';
+import { emptyPunchCollection, type PunchCollection } from './punchCollection';
 import type { NewPunchRecord, PunchWithSelfie } from './punchRecords';
 
-const notYet = (): never => {
-  throw new Error('punchRepository: not built yet');
-};
+let database: AppDatabase | undefined;
+
+async function handle(): Promise<AppDatabase> {
+  database ??= await openDatabase();
+  return database;
+}
+
+/**
+ * The text a user argument stands for. The store gives `{}` when nobody is signed in: anything
+ * but a text (or a number, taken as its digits) matches no punch.
+ */
+function userText(user: unknown): string | undefined {
+  if (typeof user === 'string') return user;
+  if (typeof user === 'number' && Number.isFinite(user)) return String(user);
+  return undefined;
+}
+
+async function collection(
+  user: unknown,
+  where: SQL[],
+  order: PunchOrder = 'newestFirst',
+): Promise<PunchCollection> {
+  const db = await handle();
+  const name = userText(user);
+  if (name === undefined) return emptyPunchCollection;
+  return livePunchCollection(db, and(eq(punch.user, name), ...where), order);
+}
 
 /** The user's punches, newest first; with `offlineOnly`, only those made offline. */
 export async function fetchPunchs(user: unknown, offlineOnly?: boolean): Promise<PunchCollection> {
-  return notYet();
+  return collection(user, offlineOnly === true ? [eq(punch.isOffline, true)] : []);
 }
+
+/** Local midnight of the calendar day that `day` falls on. */
+function startOfLocalDay(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate());
+}
+
 /** The user's punches from local midnight of `day` on (no upper bound), newest first. */
 export async function fetchPunchsByDay(user: unknown, day: Date): Promise<PunchCollection> {
-  return notYet();
+  return collection(user, [gte(punch.punchedAt, startOfLocalDay(day))]);
 }
+
 /** The user's punches not yet accepted by the server, newest first. */
 export async function fetchPendingPunchs(user: unknown): Promise<PunchCollection> {
-  return notYet();
+  return collection(user, [isNull(punch.syncedAt)]);
 }
+
 /** The user's punches of exactly this minute (milliseconds since 1970), oldest first. */
 export async function fetchPunchsByTimestamp(
   user: unknown,
   timestamp: number,
 ): Promise<PunchCollection> {
-  return notYet();
+  return collection(user, [eq(punch.punchedAtTimestamp, timestamp)], 'oldestFirst');
 }
+
 export async function totalPunchsToSync(user: unknown): Promise<number> {
-  return notYet();
+  return (await fetchPendingPunchs(user)).length;
 }
+
 export async function getLastNsr(): Promise<number | undefined> {
-  return notYet();
+  const db = await handle();
+  const [row] = db
+    .select({ last: max(punch.nsr) })
+    .from(punch)
+    .all();
+  return row?.last ?? undefined;
 }
+
+/** One more than the largest NSR stored on the device, whoever punched; 1 when none is. */
 export async function generateNsr(): Promise<number> {
-  return notYet();
+  const last = await getLastNsr();
+  return last !== undefined && last > 0 ? last + 1 : 1;
 }
+
+type AnyRecord = Record<string, unknown>;
+
+const punchFieldNames = Object.keys(getTableColumns(punch));
+const selfieFieldNames = Object.keys(getTableColumns(punchSelfie));
+const dateFieldNames = new Set(['punchedAt', 'syncedAt']);
+
+/**
+ * The fields of `record` that the table defines; others (the wire's `coordenadas`,
+ * `dataHoraUtc`, `foto`) are left behind. A date given as text or milliseconds is read as one.
+ */
+function pickFields(record: object, names: readonly string[]): AnyRecord {
+  const picked: AnyRecord = {};
+  for (const name of names) {
+    const value = (record as AnyRecord)[name];
+    if (value === undefined) continue;
+    picked[name] =
+      dateFieldNames.has(name) && (typeof value === 'string' || typeof value === 'number')
+        ? new Date(value)
+        : value;
+  }
+  return picked;
+}
+
+/** A selfie given whole, as opposed to the id of a stored one (or none). */
+function isSelfieRecord(value: unknown): value is NewPunchSelfie {
+  return typeof value === 'object' && value !== null;
+}
+
 /** Creates the punch, and its selfie in the same write; a taken id or nsr is refused. */
 export async function savePunch(record: NewPunchRecord): Promise<OperationResult> {
-  return notYet();
+  const db = await handle();
+  const fields = pickFields(record, punchFieldNames);
+  const selfie: unknown = record.punchSelfie;
+  const withSelfie = isSelfieRecord(selfie);
+  writeTransaction(db, withSelfie ? [punch, punchSelfie] : [punch], (tx) => {
+    if (withSelfie) {
+      const stored = pickFields(selfie, selfieFieldNames) as NewPunchSelfie;
+      insertRecord(tx, punchSelfie, stored);
+      fields.punchSelfie = stored.id;
+    }
+    insertRecord(tx, punch, fields as NewPunch);
+  });
+  return { isValid: true };
 }
+
+/**
+ * Writes the given fields of one punch in one write transaction: only they change on a stored
+ * punch, and a punch not stored yet is created from them. A selfie given whole is written by its
+ * own id and linked; given as an id it is linked; given as null the stored link stays, since
+ * nothing in the app takes a selfie away from its punch.
+ */
+function upsertPunch(db: AppDatabase, record: { id: string } & Partial<NewPunch>): void {
+  const fields = pickFields(record, punchFieldNames);
+  const selfie = fields.punchSelfie;
+  const withSelfie = isSelfieRecord(selfie);
+  if (selfie === null) delete fields.punchSelfie;
+  writeTransaction(db, withSelfie ? [punch, punchSelfie] : [punch], (tx: WriteTransaction) => {
+    if (withSelfie) {
+      const given = pickFields(selfie, selfieFieldNames) as NewPunchSelfie;
+      upsertWithin(tx, punchSelfie, given);
+      fields.punchSelfie = given.id;
+    }
+    upsertWithin(tx, punch, fields as Partial<NewPunch> & { id: string });
+  });
+}
+
 /** Upserts the given fields with `syncedAt` now. */
 export async function updatePunch(record: { id: string }): Promise<OperationResult> {
-  return notYet();
+  const db = await handle();
+  upsertPunch(db, { ...record, syncedAt: new Date() });
+  return { isValid: true };
 }
-/** Upserts each entry, in order, with `syncedAt` now and `isValid` true. */
+
+/**
+ * Upserts each entry, in order, with `syncedAt` now and `isValid` true, each in a write of its
+ * own: a refused entry raises at once, and the entries before it stay written.
+ */
 export async function updateManyPunchs(records: readonly { id: string }[]): Promise<void> {
-  return notYet();
+  const db = await handle();
+  for (const record of records) {
+    upsertPunch(db, { ...record, syncedAt: new Date(), isValid: true });
+  }
 }
+
+// Well under SQLite's limit of bound values per statement.
+const idsPerQuery = 500;
+
 /** The punches with these ids and their selfies, in the order of `ids` (missing ids skipped). */
 export async function fetchPunchsWithSelfies(ids: readonly string[]): Promise<PunchWithSelfie[]> {
-  return notYet();
+  const db = await handle();
+  const found = new Map<string, PunchWithSelfie>();
+  for (let start = 0; start < ids.length; start += idsPerQuery) {
+    const rows = db
+      .select({ punch, selfie: punchSelfie })
+      .from(punch)
+      .leftJoin(punchSelfie, eq(punch.punchSelfie, punchSelfie.id))
+      .where(inArray(punch.id, ids.slice(start, start + idsPerQuery)))
+      .all();
+    for (const row of rows) found.set(row.punch.id, { ...row.punch, punchSelfie: row.selfie });
+  }
+  return ids.flatMap((id) => found.get(id) ?? []);
 }
+
 export async function getPunchSelfie(id: string): Promise<PunchSelfie | undefined> {
-  return notYet();
+  const db = await handle();
+  const [row] = db.select().from(punchSelfie).where(eq(punchSelfie.id, id)).limit(1).all();
+  return row;
 }

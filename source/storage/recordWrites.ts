@@ -36,13 +36,59 @@ function isErrorLike(value: unknown): value is { message: string; cause?: unknow
   );
 }
 
-function write(table: AppTable, change: () => void): void {
+/** The handle that the statements of one write transaction go through. */
+export type WriteTransaction = Parameters<Parameters<AppDatabase['transaction']>[0]>[0];
+
+/**
+ * Runs `change` as one write transaction: all of it is stored or, when the database refuses any
+ * part, none of it, and the refusal is raised with the database's own text. The tables'
+ * subscribers hear of it only once it is stored.
+ */
+export function writeTransaction(
+  database: AppDatabase,
+  tables: readonly AppTable[],
+  change: (tx: WriteTransaction) => void,
+): void {
   try {
-    change();
+    database.transaction(change);
   } catch (error) {
     throw new Error(databaseErrorText(error));
   }
-  notifyTableChanged(getTableName(table));
+  for (const table of tables) notifyTableChanged(getTableName(table));
+}
+
+/** Within a write transaction: creates the record; a record with a taken id is refused. */
+export function insertRecord<T extends AppTable>(
+  tx: WriteTransaction,
+  table: T,
+  record: RecordOf<T>,
+): void {
+  tx.insert(table as AnyTable)
+    .values(record as AnyRecord)
+    .run();
+}
+
+/**
+ * Within a write transaction: changes only the given fields of the record with the same id or,
+ * when there is none, creates it (refused when that leaves a required field without a value).
+ */
+export function upsertWithin<T extends AppTable>(
+  tx: WriteTransaction,
+  table: T,
+  record: Partial<RecordOf<T>> & { id: string | number },
+): void {
+  const target = table as AnyTable;
+  const { id, ...rest } = record;
+  const given = Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined));
+  const changed =
+    Object.keys(given).length > 0
+      ? tx.update(target).set(given).where(eq(target.id, id)).run().changes
+      : tx.select({ id: target.id }).from(target).where(eq(target.id, id)).all().length;
+  if (changed === 0) {
+    tx.insert(target)
+      .values(record as AnyRecord)
+      .run();
+  }
 }
 
 /** Creates the record in one write transaction; a record with a taken id is refused. */
@@ -51,14 +97,7 @@ export function createRecord<T extends AppTable>(
   table: T,
   record: RecordOf<T>,
 ): void {
-  const target = table as AnyTable;
-  write(table, () =>
-    database.transaction((tx) => {
-      tx.insert(target)
-        .values(record as AnyRecord)
-        .run();
-    }),
-  );
+  writeTransaction(database, [table], (tx) => insertRecord(tx, table, record));
 }
 
 /**
@@ -70,20 +109,5 @@ export function upsertRecord<T extends AppTable>(
   table: T,
   record: Partial<RecordOf<T>> & { id: string | number },
 ): void {
-  const target = table as AnyTable;
-  const { id, ...rest } = record;
-  const given = Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined));
-  write(table, () =>
-    database.transaction((tx) => {
-      const changed =
-        Object.keys(given).length > 0
-          ? tx.update(target).set(given).where(eq(target.id, id)).run().changes
-          : tx.select({ id: target.id }).from(target).where(eq(target.id, id)).all().length;
-      if (changed === 0) {
-        tx.insert(target)
-          .values(record as AnyRecord)
-          .run();
-      }
-    }),
-  );
+  writeTransaction(database, [table], (tx) => upsertWithin(tx, table, record));
 }

@@ -1,5 +1,13 @@
 import { relations } from 'drizzle-orm';
-import { index, integer, primaryKey, real, sqliteTable, text } from 'drizzle-orm/sqlite-core';
+import {
+  index,
+  integer,
+  primaryKey,
+  real,
+  sqliteTable,
+  text,
+  uniqueIndex,
+} from 'drizzle-orm/sqlite-core';
 
 // Required fields are NOT NULL without defaults, so a record created without one of them is
 // refused by the database itself. Date-times are milliseconds since 1970 (UTC).
@@ -40,10 +48,15 @@ export const punch = sqliteTable(
     isValid: integer({ mode: 'boolean' }).notNull(),
     punchSelfie: text().references(() => punchSelfie.id),
   },
-  // The same-minute check and the NSR draw read these on every registration.
+  // The same-minute check and the NSR draw read these on every registration; the lists count
+  // their query and read it a window at a time, in punchedAt order, without sorting. The NSR is
+  // unique on the device: a second punch with a taken number is refused, not stored.
   (table) => [
     index('Punch_user_punchedAtTimestamp').on(table.user, table.punchedAtTimestamp),
-    index('Punch_nsr').on(table.nsr),
+    index('Punch_user_punchedAt').on(table.user, table.punchedAt),
+    index('Punch_user_syncedAt_punchedAt').on(table.user, table.syncedAt, table.punchedAt),
+    index('Punch_user_isOffline_punchedAt').on(table.user, table.isOffline, table.punchedAt),
+    uniqueIndex('Punch_nsr_unique').on(table.nsr),
   ],
 );
 
@@ -165,7 +178,11 @@ CREATE TABLE IF NOT EXISTS "Punch" (
   "punchSelfie" text REFERENCES "PunchSelfie" ("id")
 );
 CREATE INDEX IF NOT EXISTS "Punch_user_punchedAtTimestamp" ON "Punch" ("user", "punchedAtTimestamp");
-CREATE INDEX IF NOT EXISTS "Punch_nsr" ON "Punch" ("nsr");
+CREATE INDEX IF NOT EXISTS "Punch_user_punchedAt" ON "Punch" ("user", "punchedAt");
+CREATE INDEX IF NOT EXISTS "Punch_user_syncedAt_punchedAt" ON "Punch" ("user", "syncedAt", "punchedAt");
+CREATE INDEX IF NOT EXISTS "Punch_user_isOffline_punchedAt" ON "Punch" ("user", "isOffline", "punchedAt");
+DROP INDEX IF EXISTS "Punch_nsr";
+CREATE UNIQUE INDEX IF NOT EXISTS "Punch_nsr_unique" ON "Punch" ("nsr");
 CREATE TABLE IF NOT EXISTS "Settings" (
   "id" text PRIMARY KEY NOT NULL,
   "url" text NOT NULL,

@@ -12,7 +12,7 @@ import {
   user,
   type AppTable,
 } from '../schema';
-import { appModules, freshDevice } from './deviceLife';
+import { appModules, freshDevice, restartApp } from './deviceLife';
 
 const minute = new Date('2024-05-10T11:34:00Z');
 
@@ -94,7 +94,7 @@ const fullRecords: [AppTable, Record<string, unknown>][] = [
 ];
 
 type ColumnInfo = { name: string; type: string; notnull: number; dflt_value: unknown; pk: number };
-type IndexInfo = { name: string; origin: string };
+type IndexInfo = { name: string; origin: string; unique: number };
 type ForeignKeyInfo = { table: string; from: string; to: string };
 
 let db: AppDatabase;
@@ -131,6 +131,7 @@ describe('schema', () => {
         .filter((index) => index.origin === 'c')
         .map((index) => ({
           name: index.name,
+          unique: index.unique === 1,
           columns: db.$client
             .getAllSync<{ name: string }>(`PRAGMA index_info("${index.name}")`)
             .map((column) => column.name),
@@ -139,6 +140,7 @@ describe('schema', () => {
         config.indexes
           .map((index) => ({
             name: index.config.name,
+            unique: index.config.unique,
             columns: index.config.columns.map((column) => (column as { name: string }).name),
           }))
           .sort((a, b) => a.name.localeCompare(b.name)),
@@ -206,7 +208,12 @@ describe('schema', () => {
     db.transaction((tx) => {
       tx.insert(punchSelfie).values(selfie).run();
       tx.insert(punch)
-        .values({ ...(punchRecord as typeof punch.$inferInsert), id: 'p2', punchSelfie: 's2' })
+        .values({
+          ...(punchRecord as typeof punch.$inferInsert),
+          id: 'p2',
+          nsr: 8,
+          punchSelfie: 's2',
+        })
         .run();
     });
     const stored = await db.query.punch.findFirst({
@@ -215,5 +222,17 @@ describe('schema', () => {
     });
     expect(stored?.punchSelfie).toBe('s2');
     expect(stored?.selfie).toEqual(selfie);
+  });
+
+  // Last: it restarts the app, closing the connection the tests above share.
+  test('a file from before the unique NSR index loses the plain one at its next open', async () => {
+    db.$client.execSync('CREATE INDEX "Punch_nsr" ON "Punch" ("nsr")');
+    restartApp();
+    const reopened = await appModules().database.openDatabase();
+    const names = reopened.$client
+      .getAllSync<IndexInfo>('PRAGMA index_list("Punch")')
+      .filter((index) => index.name.includes('nsr'))
+      .map(({ name, unique }) => ({ name, unique }));
+    expect(names).toEqual([{ name: 'Punch_nsr_unique', unique: 1 }]);
   });
 });

@@ -1,20 +1,19 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 import { demoTenants, rootApiVersion } from './demoData';
-import { employerRoutes, type EmployerContext, type RootState } from './employerApi';
-import { FaultQueue, parseFault, type Fault } from './faults';
 import {
-  ApiError,
-  ok,
-  parseJson,
-  readBody,
-  sendJson,
-  sendRaw,
-  type Reply,
-  type Route,
-} from './jsonHttp';
+  checkClockOffset,
+  controlRoutes,
+  type DevServerControl,
+  type RecordedRequest,
+} from './devServerControl';
+import { employerRoutes, type EmployerContext, type RootState } from './employerApi';
+import { FaultQueue } from './faults';
+import { ApiError, readBody, sendJson, sendRaw, type Reply, type Route } from './jsonHttp';
 import { defaultJwtSecret } from './jwt';
 import { closeServer, httpUrl, listen } from './listen';
+import { maxPunchBodyBytes, punchPaths, punchRoutes } from './punchApi';
+import { PunchLedger } from './punchLedger';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { timeServiceRoute } from './timeServices';
 
@@ -26,7 +25,10 @@ export {
   type DemoEmployee,
   type DemoTenant,
 } from './demoData';
+export type { DevServerControl, RecordedRequest } from './devServerControl';
 export type { Fault } from './faults';
+export { punchDigestInput, punchHash } from './punchDigest';
+export type { EmployeePunches, PunchRecord, PunchReport } from './punchLedger';
 
 export type DevServerOptions = {
   /** API port; 0 (the default) picks a free one. */
@@ -39,27 +41,8 @@ export type DevServerOptions = {
   webPort?: number;
   /** Exposes the control over HTTP under "/__control/" (default off). */
   controlEnabled?: boolean;
-  /** Clock for tokens and the time services (default: the real clock). */
+  /** Clock for tokens and the time services (default: the real clock); see setClockOffset. */
   now?: () => Date;
-};
-
-export type RecordedRequest = {
-  method: string;
-  /** As received: tenant root and query included. */
-  path: string;
-  /** Lower-case names. */
-  headers: Record<string, string>;
-  /** Parsed JSON, else the raw text, or null without a body. */
-  body: unknown;
-};
-
-export type DevServerControl = {
-  /** The next matching request(s) get this behaviour instead of the normal answer. */
-  misbehave(fault: Fault): void;
-  /** Every request received since the last reset, oldest first. */
-  requests(): RecordedRequest[];
-  /** Clears faults, the request log and changed passwords. */
-  reset(): void;
 };
 
 export type DevServer = {
@@ -111,6 +94,16 @@ function recordedBody(body: Buffer): unknown {
   }
 }
 
+type LoggedRequest = Omit<RecordedRequest, 'body'> & { raw: Buffer; body?: unknown };
+
+function readLogged(entry: LoggedRequest): RecordedRequest {
+  if (!('body' in entry)) {
+    entry.body = recordedBody(entry.raw);
+  }
+  const { method, path, headers, body } = entry;
+  return { method, path, headers: { ...headers }, body };
+}
+
 function recordedHeaders(req: IncomingMessage): Record<string, string> {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(req.headers)) {
@@ -136,19 +129,30 @@ function setCorsHeaders(req: IncomingMessage, res: ServerResponse): void {
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
   const clock = options.now ?? (() => new Date());
-  const routes = employerRoutes(process.env.DEV_SERVER_JWT_SECRET || defaultJwtSecret);
+  const secret = process.env.DEV_SERVER_JWT_SECRET || defaultJwtSecret;
+  const punches = new PunchLedger();
+  const routes = { ...employerRoutes(secret), ...punchRoutes(secret, punches) };
   const faults = new FaultQueue();
-  let log: RecordedRequest[] = [];
+  // Bodies are parsed when read: a batch of punches is megabytes of JSON, seldom looked at.
+  let log: LoggedRequest[] = [];
   const states = new Map<string, RootState>();
   const timers = new Set<NodeJS.Timeout>();
+  let clockOffsetMs = 0;
 
   const control: DevServerControl = {
     misbehave: (fault) => faults.add(fault),
-    requests: () => log.map((entry) => ({ ...entry, headers: { ...entry.headers } })),
+    requests: () => log.map(readLogged),
+    punches: () => punches.report(),
+    setClockOffset: (offsetMs) => {
+      clockOffsetMs = checkClockOffset(offsetMs);
+    },
+    clockOffset: () => clockOffsetMs,
     reset: () => {
       faults.clear();
       log = [];
       states.clear();
+      punches.clear();
+      clockOffsetMs = 0;
     },
   };
 
@@ -170,17 +174,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       timers.add(timer);
     });
 
-  const routeFor = (area: Extract<Area, { kind: 'api' }>): Route<EmployerContext> | undefined =>
-    routes[area.relative] ?? (area.rootKey === '' ? timeServiceRoute(area.relative) : undefined);
-
-  const answer = (context: EmployerContext, area: Area): Reply => {
-    if (area.kind === 'unknownTenant') {
-      throw new ApiError(404, tenantNotFound);
-    }
-    const route = routeFor(area);
-    if (!route) {
-      throw new ApiError(404, `Recurso não encontrado: ${area.relative}.`);
-    }
+  const dispatch = <Context extends { req: IncomingMessage }>(
+    route: Route<Context>,
+    context: Context,
+  ): Reply => {
     const handler = route[context.req.method ?? ''];
     if (!handler) {
       const allow = [...Object.keys(route), 'OPTIONS'].join(', ');
@@ -191,6 +188,25 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return handler(context);
   };
 
+  const answer = (context: EmployerContext, area: Area): Reply => {
+    if (area.kind === 'unknownTenant') {
+      throw new ApiError(404, tenantNotFound);
+    }
+    const employerRoute = routes[area.relative];
+    if (employerRoute) {
+      return dispatch(employerRoute, context);
+    }
+    const timeRoute = area.rootKey === '' ? timeServiceRoute(area.relative) : undefined;
+    if (timeRoute) {
+      // Network time may be put off on purpose; sessions keep the server's own clock.
+      return dispatch(timeRoute, {
+        ...context,
+        now: new Date(context.now.getTime() + clockOffsetMs),
+      });
+    }
+    throw new ApiError(404, `Recurso não encontrado: ${area.relative}.`);
+  };
+
   const handleControl = (
     req: IncomingMessage,
     res: ServerResponse,
@@ -198,31 +214,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     body: Buffer,
   ): void => {
     const method = req.method ?? '';
-    const controlRoutes: Record<string, Partial<Record<string, () => Reply>>> = {
-      '/__control/misbehave': {
-        POST: () => {
-          const value = parseJson(req, body);
-          try {
-            control.misbehave(parseFault(value));
-          } catch (error) {
-            throw new ApiError(400, error instanceof Error ? error.message : String(error));
-          }
-          return ok({ message: 'Fault queued.' });
-        },
-      },
-      '/__control/requests': { GET: () => ok(control.requests()) },
-      '/__control/reset': {
-        POST: () => {
-          control.reset();
-          return ok({ message: 'Reset done.' });
-        },
-      },
-    };
     if (method === 'OPTIONS') {
       sendRaw(res, 204, undefined);
       return;
     }
-    const route = controlRoutes[pathname];
+    const route = controlRoutes(control, req, body)[pathname];
     const handler = route?.[method];
     if (!route) {
       throw new ApiError(404, `Unknown control path: ${pathname}.`);
@@ -244,7 +240,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const rawPath = queryStart < 0 ? rawUrl : rawUrl.slice(0, queryStart);
     const query = queryStart < 0 ? '' : rawUrl.slice(queryStart + 1);
     const pathname = normalizePath(rawPath);
-    const body = await readBody(req);
+    const area = areaOf(pathname);
+    const body = await readBody(
+      req,
+      punchPaths.includes(area.relative) ? maxPunchBodyBytes : undefined,
+    );
 
     if (options.controlEnabled && pathname.startsWith('/__control/')) {
       if (body === 'tooLarge') {
@@ -258,9 +258,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       method,
       path: rawUrl,
       headers: recordedHeaders(req),
-      body: body === 'tooLarge' ? null : recordedBody(body),
+      raw: body === 'tooLarge' ? Buffer.alloc(0) : body,
     });
-    const area = areaOf(pathname);
 
     const fault = faults.take(method, area.relative);
     if (fault?.delayMs) {
@@ -284,26 +283,44 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
 
-    if (method === 'OPTIONS') {
-      sendRaw(res, 204, undefined);
+    const handleNormally = (): Reply => {
+      if (method === 'OPTIONS') {
+        return { status: 204, body: undefined };
+      }
+      if (body === 'tooLarge') {
+        throw new ApiError(413, 'O corpo da requisição é grande demais.');
+      }
+      const root = area.kind === 'api' ? area.rootKey : '';
+      return answer(
+        {
+          req,
+          root,
+          body,
+          query,
+          pathname,
+          versao: area.kind === 'api' ? area.versao : '',
+          state: stateOf(root),
+          now: clock(),
+        },
+        area,
+      );
+    };
+
+    if (fault?.dropAfterHandling) {
+      try {
+        handleNormally();
+      } catch {
+        // Whatever the outcome, the client is not to hear of it.
+      }
+      req.socket.destroy();
       return;
     }
-    if (body === 'tooLarge') {
-      throw new ApiError(413, 'O corpo da requisição é grande demais.');
+    const reply = handleNormally();
+    if (reply.body === undefined) {
+      sendRaw(res, reply.status, undefined);
+    } else {
+      sendJson(res, reply.status, reply.body);
     }
-    const reply = answer(
-      {
-        req,
-        body,
-        query,
-        pathname,
-        versao: area.kind === 'api' ? area.versao : '',
-        state: stateOf(area.kind === 'api' ? area.rootKey : ''),
-        now: clock(),
-      },
-      area,
-    );
-    sendJson(res, reply.status, reply.body);
   };
 
   const server: Server = createServer((req, res) => {

@@ -18,6 +18,8 @@ export type RootState = { passwords: Map<string, string> };
 /** What a handler of the employer's API gets to see. */
 export type EmployerContext = {
   req: IncomingMessage;
+  /** Company code of the API root; "" for the plain root. */
+  root: string;
   body: Buffer;
   query: string;
   pathname: string;
@@ -30,20 +32,23 @@ function nowSeconds(now: Date): number {
   return Math.floor(now.getTime() / 1000);
 }
 
-function passwordOf(state: RootState, employee: DemoEmployee): string {
+export function passwordOf(state: RootState, employee: DemoEmployee): string {
   return state.passwords.get(employee.cpf) ?? employee.senha;
 }
 
+/** The employee of the request's bearer token; a 401 ApiError without a valid one. */
+export function sessionEmployee(context: EmployerContext, secret: string): DemoEmployee {
+  const match = /^Bearer (\S+)$/i.exec(context.req.headers.authorization ?? '');
+  const claims = match ? verifyJwt(match[1], secret, nowSeconds(context.now)) : undefined;
+  const employee = claims ? findEmployee(claims.sub) : undefined;
+  if (!employee) {
+    throw new ApiError(401, employerMessages.sessionExpired);
+  }
+  return employee;
+}
+
 export function employerRoutes(secret: string): Record<string, Route<EmployerContext>> {
-  const authenticate = (context: EmployerContext): DemoEmployee => {
-    const match = /^Bearer (\S+)$/i.exec(context.req.headers.authorization ?? '');
-    const claims = match ? verifyJwt(match[1], secret, nowSeconds(context.now)) : undefined;
-    const employee = claims ? findEmployee(claims.sub) : undefined;
-    if (!employee) {
-      throw new ApiError(401, employerMessages.sessionExpired);
-    }
-    return employee;
-  };
+  const authenticate = (context: EmployerContext): DemoEmployee => sessionEmployee(context, secret);
 
   return {
     '/Sobre': { GET: ({ versao }) => ok({ versao }) },

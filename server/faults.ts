@@ -15,8 +15,13 @@ export type Fault = {
   rawBody?: string;
   /** Wait this long first; alone, the normal answer follows the wait. */
   delayMs?: number;
-  /** Destroy the connection without answering. */
+  /** Destroy the connection without answering, before the request is handled. */
   drop?: boolean;
+  /**
+   * Handle the request normally (a punch is kept, a password changed), then destroy the
+   * connection instead of answering: the client never learns that it succeeded.
+   */
+  dropAfterHandling?: boolean;
   /** How many matching requests are affected (default 1). */
   times?: number;
 };
@@ -29,6 +34,7 @@ const faultKeys = new Set([
   'rawBody',
   'delayMs',
   'drop',
+  'dropAfterHandling',
   'times',
 ]);
 
@@ -42,7 +48,7 @@ export function parseFault(value: unknown): Fault {
   if (unknownKeys.length > 0) {
     throw new Error(`Unknown fault member(s): ${unknownKeys.join(', ')}.`);
   }
-  const { path, method, status, body, rawBody, delayMs, drop, times } = record;
+  const { path, method, status, body, rawBody, delayMs, drop, dropAfterHandling, times } = record;
   if (typeof path !== 'string' || (path !== '*' && !path.startsWith('/'))) {
     throw new Error('Fault "path" must be "*" or a text starting with "/".');
   }
@@ -70,11 +76,31 @@ export function parseFault(value: unknown): Fault {
   if (drop !== undefined && typeof drop !== 'boolean') {
     throw new Error('Fault "drop" must be a boolean.');
   }
+  if (dropAfterHandling !== undefined && typeof dropAfterHandling !== 'boolean') {
+    throw new Error('Fault "dropAfterHandling" must be a boolean.');
+  }
+  if (
+    dropAfterHandling === true &&
+    (drop === true || status !== undefined || body !== undefined || rawBody !== undefined)
+  ) {
+    throw new Error(
+      'Fault "dropAfterHandling" gives the normal handling: it takes no status, body, rawBody or drop.',
+    );
+  }
   if (times !== undefined && (!Number.isInteger(times) || Number(times) < 1)) {
     throw new Error('Fault "times" must be a positive integer.');
   }
-  if (status === undefined && body === undefined && rawBody === undefined && !delayMs && !drop) {
-    throw new Error('Fault has no effect: give status, body, rawBody, delayMs or drop.');
+  if (
+    status === undefined &&
+    body === undefined &&
+    rawBody === undefined &&
+    !delayMs &&
+    !drop &&
+    !dropAfterHandling
+  ) {
+    throw new Error(
+      'Fault has no effect: give status, body, rawBody, delayMs, drop or dropAfterHandling.',
+    );
   }
   return {
     path,
@@ -84,6 +110,7 @@ export function parseFault(value: unknown): Fault {
     ...(rawBody !== undefined ? { rawBody } : {}),
     ...(delayMs !== undefined ? { delayMs } : {}),
     ...(drop !== undefined ? { drop } : {}),
+    ...(dropAfterHandling !== undefined ? { dropAfterHandling } : {}),
     times: times === undefined ? 1 : Number(times),
   };
 }

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+/** Enough for every request but the punch uploads, which have their own limit. */
 export const maxBodyBytes = 1024 * 1024;
 
 /** Thrown by handlers; answered as { message } with this status. */
@@ -104,17 +105,21 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   sendRaw(res, status, JSON.stringify(body));
 }
 
-export function readBody(req: IncomingMessage): Promise<Buffer | 'tooLarge'> {
+/** Reads the whole body; past `limit` bytes it drains the rest and gives 'tooLarge'. */
+export function readBody(
+  req: IncomingMessage,
+  limit: number = maxBodyBytes,
+): Promise<Buffer | 'tooLarge'> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= maxBodyBytes) {
+      if (size <= limit) {
         chunks.push(chunk);
       }
     });
-    req.on('end', () => resolve(size > maxBodyBytes ? 'tooLarge' : Buffer.concat(chunks)));
+    req.on('end', () => resolve(size > limit ? 'tooLarge' : Buffer.concat(chunks, size)));
     req.on('error', reject);
   });
 }

@@ -85,3 +85,31 @@ export function offsetAbbreviation(offsetMinutes: number): string {
   const sign = offsetMinutes < 0 ? '-' : '+';
   return `${sign}${pad2(Math.floor(Math.abs(offsetMinutes) / 60))}`;
 }
+
+const dayMs = 24 * 60 * 60 * 1000;
+/** By "zone|UTC day": the offset when it holds the whole day, null when it changes within it. */
+const dayOffsets = new Map<string, number | null>();
+
+/**
+ * The zone's offset in minutes at an instant (milliseconds since 1970), for many instants
+ * at once: Intl costs tens of microseconds a call, so the offset is worked out once per UTC
+ * day and reused unless the zone changes its offset that day. Undefined for an unknown zone.
+ */
+export function offsetMinutesAt(ms: number, timeZone: string): number | undefined {
+  const day = Math.floor(ms / dayMs);
+  const key = `${timeZone}|${day}`;
+  let offset = dayOffsets.get(key);
+  if (offset === undefined) {
+    const start = zonedTime(new Date(day * dayMs), timeZone);
+    if (!start) {
+      return undefined;
+    }
+    const end = zonedTime(new Date((day + 1) * dayMs - 1000), timeZone);
+    offset = start.offsetMinutes === end?.offsetMinutes ? start.offsetMinutes : null;
+    if (dayOffsets.size >= 100_000) {
+      dayOffsets.clear();
+    }
+    dayOffsets.set(key, offset);
+  }
+  return offset ?? zonedTime(new Date(ms), timeZone)?.offsetMinutes;
+}

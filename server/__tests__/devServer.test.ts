@@ -1,57 +1,20 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { jwtDecode } from 'jwt-decode';
 
 import { demoEmployees, startDevServer, type DevServer } from '../devServer';
-
-type Answer = { status: number; headers: IncomingHttpHeaders; text: string; json: unknown };
-type SendOptions = { headers?: Record<string, string>; body?: string };
+import { expectMessage, jsonHeaders as json, send, type Answer, type SendOptions } from './rawHttp';
 
 const fixedNow = new Date('2026-12-23T14:43:12.123Z');
 const fixedSeconds = Math.floor(fixedNow.getTime() / 1000);
 const eightHours = 8 * 60 * 60;
 const tenant = '/123456/registrador/api/v1';
-const json = { 'Content-Type': 'application/json' };
 const [maria, joao] = demoEmployees;
 
 let clock = fixedNow;
 let server: DevServer;
 let workDir: string;
-
-/** Raw HTTP, so paths such as "//Sobre" or "/../x" reach the server exactly as written. */
-function send(
-  base: string,
-  method: string,
-  path: string,
-  options: SendOptions = {},
-): Promise<Answer> {
-  const { hostname, port } = new URL(base);
-  const { body } = options;
-  // Without a length Node sends a GET body unframed, which the server reads as a broken request.
-  const length = body === undefined ? {} : { 'Content-Length': String(Buffer.byteLength(body)) };
-  const headers = { ...options.headers, ...length };
-  return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, method, path, headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('error', reject);
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(text);
-        } catch {
-          parsed = undefined;
-        }
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json: parsed });
-      });
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
 
 const api = (method: string, path: string, options?: SendOptions): Promise<Answer> =>
   send(server.url, method, path, options);
@@ -63,12 +26,6 @@ async function tokenOf(cpf: string, senha: string): Promise<string> {
   const answer = await login(cpf, senha);
   expect(answer.status).toBe(200);
   return (answer.json as { data: string }).data;
-}
-
-function expectMessage(answer: Answer, status: number, message?: string): void {
-  expect(answer.status).toBe(status);
-  expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
-  expect(answer.json).toEqual({ message: message ?? expect.stringMatching(/\S/) });
 }
 
 async function until(condition: () => boolean): Promise<void> {

@@ -1,0 +1,106 @@
+import materialCommunityGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { Punch } from '../../storage/records';
+import { renderWithTheme } from '../../ui/__tests__/renderWithTheme';
+import { formatNsr } from '../formatNsr';
+import { PunchListItem } from '../PunchListItem';
+import { punchPosition } from '../punchPosition';
+
+function storedPunch(extra: Partial<Punch> = {}): Punch {
+  const punchedAt = new Date(2026, 0, 2, 8, 5);
+  return {
+    id: '65f0a1b2c3d4e5f6a7b8c9d0',
+    user: '12345678909',
+    punchedAt,
+    punchedAtTimestamp: punchedAt.getTime(),
+    gmt: -3,
+    timestamp: punchedAt.getTime() - 1500,
+    coords: '-23.5505199;-46.6333094',
+    speed: 0,
+    isOffline: false,
+    syncedAt: null,
+    hash: 'ab'.repeat(32),
+    nsr: 42,
+    timeZone: 'America/Sao_Paulo',
+    isValid: true,
+    punchSelfie: null,
+    ...extra,
+  };
+}
+
+type GlyphName = keyof typeof materialCommunityGlyphs;
+
+/** Whether the control with this label draws this glyph of the icon font. */
+function drawsGlyph(label: string, name: GlyphName): boolean {
+  const glyph = String.fromCodePoint(materialCommunityGlyphs[name]);
+  return (
+    within(screen.getByLabelText(label)).queryByText(glyph, { includeHiddenElements: true }) !==
+    null
+  );
+}
+
+describe('formatNsr', () => {
+  it.each([
+    [1, '000000001'],
+    [42, '000000042'],
+    [123456789, '123456789'],
+    [1234567890, '1234567890'],
+  ])('%i is shown as %s', (nsr, shown) => {
+    expect(formatNsr(nsr)).toBe(shown);
+  });
+});
+
+describe('punchPosition', () => {
+  it.each([
+    ['-23.5505199;-46.6333094', { latitude: '-23.5505199', longitude: '-46.6333094' }],
+    ['', undefined],
+    [null, undefined],
+    ['-23.55', undefined],
+    [';-46.63', undefined],
+  ])('%j gives %j', (coords, position) => {
+    expect(punchPosition(coords)).toEqual(position);
+  });
+});
+
+describe('PunchListItem', () => {
+  it('shows the minute of the punch and its NSR in nine digits', async () => {
+    await renderWithTheme(<PunchListItem item={storedPunch()} />);
+    expect(screen.getByText('02/01/2026 - 08:05')).toBeTruthy();
+    expect(screen.getByText('NSR: 000000042')).toBeTruthy();
+  });
+
+  it('shows a ten-digit NSR whole', async () => {
+    await renderWithTheme(<PunchListItem item={storedPunch({ nsr: 1234567890 })} />);
+    expect(screen.getByText('NSR: 1234567890')).toBeTruthy();
+  });
+
+  it.each([
+    ['with a position', '-23.5505199;-46.6333094', 'map-marker', 'map-marker-off'],
+    ['without a position', '', 'map-marker-off', 'map-marker'],
+    ['with no coords at all', null, 'map-marker-off', 'map-marker'],
+  ] as const)('a punch %s shows %s on the left', async (_, coords, shown, notShown) => {
+    await renderWithTheme(<PunchListItem item={storedPunch({ coords })} />);
+    expect(drawsGlyph('Ver localização da marcação', shown)).toBe(true);
+    expect(drawsGlyph('Ver localização da marcação', notShown)).toBe(false);
+    expect(drawsGlyph('Sincronizar marcação', 'sync')).toBe(true);
+  });
+
+  it('each icon runs its own action with the line’s punch; the line itself does nothing', async () => {
+    const onLeftPress = jest.fn();
+    const onRightPress = jest.fn();
+    const item = storedPunch({ syncedAt: new Date(2026, 0, 2, 8, 6) });
+    await renderWithTheme(
+      <PunchListItem item={item} onLeftPress={onLeftPress} onRightPress={onRightPress} />,
+    );
+    fireEvent.press(screen.getByText('02/01/2026 - 08:05'));
+    expect(onLeftPress).not.toHaveBeenCalled();
+    expect(onRightPress).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByLabelText('Ver localização da marcação'));
+    expect(onLeftPress).toHaveBeenCalledWith(item);
+    // A punch already sent offers the send again like any other.
+    fireEvent.press(screen.getByLabelText('Sincronizar marcação'));
+    expect(onRightPress).toHaveBeenCalledWith(item);
+  });
+});

@@ -1,0 +1,20 @@
+import { Dialog } from '../ui/dialogs';
+import { usePunch } from './punchContext';
+
+export type PunchResultDialogProps = {
+  title: string;
+  content: string;
+};
+
+/** The outcome of a registration; "Ok" closes it. */
+export function PunchResultDialog({ title, content }: PunchResultDialogProps) {
+  const { showDialog, setShowDialog } = usePunch();
+  return (
+    <Dialog
+      title={title}
+      content={content}
+      visible={showDialog}
+      onClose={() => setShowDialog(false)}
+    />
+  );
+}

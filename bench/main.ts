@@ -6,6 +6,7 @@ import { benchLoginInteractive, benchWebKeyValue } from './browser';
 import { benchBundleSize } from './bundleSize';
 import { benchDatabaseOpen } from './databaseOpen';
 import { benchGenerateId } from './generateIdRate';
+import { benchPunchDatabase } from './punchDatabase';
 
 async function main() {
   const webDir = process.env.BENCH_WEB_DIR ?? '.exports/web-bench';
@@ -14,6 +15,13 @@ async function main() {
   const database = benchDatabaseOpen();
   console.log(
     `database open (median of ${database.runs} after a warm-up): raw key ${database.rawKeyMs.toFixed(2)} ms, unencrypted ${database.plainMs.toFixed(2)} ms; key as a passphrase ${database.passphraseMs.toFixed(0)} ms (median of ${database.passphraseRuns})`,
+  );
+  const punchs = await benchPunchDatabase();
+  console.log(
+    `punch database, ${punchs.punches.toLocaleString('en-US')} punches of ${punchs.users} users on an encrypted file:\n` +
+      `  registration's database work (median of ${punchs.registrations}): app ${punchs.appRegistrationMs.toFixed(2)} ms, same statements raw ${punchs.rawRegistrationMs.toFixed(2)} ms, ratio ${(punchs.appRegistrationMs / punchs.rawRegistrationMs).toFixed(2)} (target at most 3)\n` +
+      `  "Todas" first 20 rows (median of ${punchs.listRuns}): ${punchs.firstWindowMs.toFixed(2)} ms (target at most 50 ms)\n` +
+      `  a new punch at the top of a held list (median of ${punchs.listRuns}): ${punchs.newPunchVisibleMs.toFixed(2)} ms (target at most 16 ms)`,
   );
   const ids = benchGenerateId();
   console.log(`generateId: ${ids.perSecond.toLocaleString('en-US')} per second`);

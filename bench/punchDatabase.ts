@@ -1,0 +1,190 @@
+// The punch repository on a device's worth of history: 100k punches in the app's encrypted file.
+// (a) The database work of one registration (same-minute check, NSR draw, save) through the
+//     app's repository, next to the same three statements run raw on the engine in the same run.
+// (b) The "Todas" list's first screen: fetchPunchs and its first 20 rows.
+// (c) A held list's view of a new punch: from savePunch returning to at(0) giving that punch.
+import { copyFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import './appUnderNode';
+import { median } from './median';
+
+type Repository = typeof import('../source/punch/punchRepository');
+type DatabaseModule = typeof import('../source/storage/database');
+type KeyModule = typeof import('../source/storage/databaseKey');
+type SqliteFake = typeof import('../test/fakes/expoSqlite');
+type NewPunchRecord = import('../source/punch/punchRecords').NewPunchRecord;
+
+export type PunchDatabaseFigures = {
+  punches: number;
+  users: number;
+  registrations: number;
+  appRegistrationMs: number;
+  rawRegistrationMs: number;
+  listRuns: number;
+  firstWindowMs: number;
+  newPunchVisibleMs: number;
+};
+
+const users = ['11111111111', '22222222222', '33333333333', '44444444444', '55555555555'];
+const minute = 60_000;
+
+const columns =
+  '"id", "user", "punchedAt", "punchedAtTimestamp", "gmt", "timestamp", "coords", "speed", ' +
+  '"isOffline", "syncedAt", "hash", "nsr", "timeZone", "isValid", "punchSelfie"';
+const insertPunch = `INSERT INTO "Punch" (${columns}) VALUES (?, ?, ?, ?, -3, ?, ?, 0, ?, ?, ?, ?, 'America/Sao_Paulo', 1, NULL)`;
+
+function record(user: string, punchedAt: number, nsr: number): NewPunchRecord {
+  return {
+    id: `bench-${nsr}`,
+    user,
+    punchedAt: new Date(punchedAt),
+    punchedAtTimestamp: punchedAt,
+    gmt: -3,
+    timestamp: punchedAt + 1234,
+    coords: '-23.5505199;-46.6333094',
+    speed: 0,
+    isOffline: false,
+    syncedAt: null,
+    hash: 'f'.repeat(64),
+    nsr,
+    timeZone: 'America/Sao_Paulo',
+    isValid: true,
+    punchSelfie: null,
+  };
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded after the fakes are in place */
+export async function benchPunchDatabase(
+  punches = 100_000,
+  registrations = 200,
+  listRuns = 31,
+): Promise<PunchDatabaseFigures> {
+  const fake = require('../test/fakes/expoSqlite') as SqliteFake;
+  const database = require('../source/storage/database') as DatabaseModule;
+  const { getDatabaseKey } = require('../source/storage/databaseKey') as KeyModule;
+  const repository = require('../source/punch/punchRepository') as Repository;
+
+  await database.openDatabase();
+  const key = await getDatabaseKey(database.databaseFileName);
+  let raw = fake.openRawDatabase(database.databaseFileName, key);
+  try {
+    // A history ending now: each user punched every few minutes, most punches sent already.
+    const end = Math.floor(Date.now() / minute) * minute;
+    const fill = raw.prepare(insertPunch);
+    raw.transaction(() => {
+      for (let i = 0; i < punches; i++) {
+        const at = end - (punches - i) * minute;
+        fill.run(
+          `fill-${i}`,
+          users[i % users.length],
+          at,
+          at,
+          at + 1234,
+          '-23.5505199;-46.6333094',
+          i % 10 === 0 ? 1 : 0,
+          i % 50 === 0 ? null : at + minute,
+          'f'.repeat(64),
+          i + 1,
+        );
+      }
+    })();
+    // The raw statements get a copy of their own, so that neither connection finds its page
+    // cache made stale by the other's writes, as no connection does on a device.
+    raw.close();
+    copyFileSync(
+      join(fake.databaseDirectory(), database.databaseFileName),
+      join(fake.databaseDirectory(), 'reference.db'),
+    );
+    raw = fake.openRawDatabase('reference.db', key);
+
+    const sameMinute = raw.prepare(
+      'SELECT count(*) AS total FROM "Punch" WHERE "user" = ? AND "punchedAtTimestamp" = ?',
+    );
+    const lastNsr = raw.prepare('SELECT max("nsr") AS last FROM "Punch"');
+    const insert = raw.prepare(insertPunch);
+    const saveRaw = raw.transaction((punch: NewPunchRecord) => {
+      insert.run(
+        punch.id,
+        punch.user,
+        punch.punchedAtTimestamp,
+        punch.punchedAtTimestamp,
+        punch.timestamp,
+        punch.coords,
+        0,
+        null,
+        punch.hash,
+        punch.nsr,
+      );
+    });
+
+    // Registrations of later minutes, the app's and the raw ones taking turns.
+    let next = end;
+    const appTimes: number[] = [];
+    const rawTimes: number[] = [];
+    const warmUp = 10;
+    for (let run = 0; run < registrations + warmUp; run++) {
+      const user = users[run % users.length];
+
+      next += minute;
+      let start = performance.now();
+      if ((await repository.fetchPunchsByTimestamp(user, next)).length > 0) {
+        throw new Error('unexpected punch in the same minute');
+      }
+      const nsr = await repository.generateNsr();
+      await repository.savePunch(record(user, next, nsr));
+      if (run >= warmUp) appTimes.push(performance.now() - start);
+
+      next += minute;
+      start = performance.now();
+      if ((sameMinute.get(user, next) as { total: number }).total > 0) {
+        throw new Error('unexpected punch in the same minute');
+      }
+      const last = (lastNsr.get() as { last: number | null }).last ?? 0;
+      saveRaw(record(user, next, last + 1));
+      if (run >= warmUp) rawTimes.push(performance.now() - start);
+    }
+
+    const firstWindow: number[] = [];
+    for (let run = 0; run < listRuns; run++) {
+      const start = performance.now();
+      const all = await repository.fetchPunchs(users[run % users.length]);
+      for (let index = 0; index < 20; index++) all.at(index);
+      firstWindow.push(performance.now() - start);
+    }
+
+    // A list on screen: subscribed, its first rows read; each new punch joins it at the top.
+    const held = await repository.fetchPunchs(users[0]);
+    let told = 0;
+    const stop = held.subscribe(() => (told += 1));
+    for (let index = 0; index < 20; index++) held.at(index);
+    const visible: number[] = [];
+    for (let run = 0; run < listRuns; run++) {
+      next += minute;
+      const punch = record(users[0], next, await repository.generateNsr());
+      await repository.savePunch(punch);
+      const start = performance.now();
+      if (held.at(0)?.id !== punch.id) throw new Error('the held list missed the new punch');
+      visible.push(performance.now() - start);
+      for (let index = 1; index < 20; index++) held.at(index);
+    }
+    stop();
+    if (told !== listRuns) throw new Error('the held list was not told of every punch');
+
+    return {
+      punches,
+      users: users.length,
+      registrations,
+      appRegistrationMs: median(appTimes),
+      rawRegistrationMs: median(rawTimes),
+      listRuns,
+      firstWindowMs: median(firstWindow),
+      newPunchVisibleMs: median(visible),
+    };
+  } finally {
+    raw.close();
+    fake.closeDatabaseConnections();
+    rmSync(fake.databaseDirectory(), { recursive: true, force: true });
+  }
+}
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -41,7 +41,9 @@ async function main(): Promise<void> {
     `  Employer API at the root (QR code address): ${server.url}/`,
     `  Time services: ${server.url}/api/Time/current/zone?timeZone=America/Sao_Paulo`,
     `                 ${server.url}/api/timezone/America/Sao_Paulo`,
-    `  Control endpoints (/__control/*): ${controlEnabled ? 'on' : 'off'}`,
+    controlEnabled
+      ? `  Control: ${server.url}/__control/ (misbehave, requests, punches, clock, reset)`
+      : '  Control endpoints (/__control/*): off',
     server.webUrl
       ? `Open the app in a browser: ${server.webUrl} (web build from ${webDir})`
       : `Web build: not served (no directory at ${webDir})`,
@@ -58,6 +60,16 @@ async function main(): Promise<void> {
         `  ${employee.cpf} / ${employee.senha}  ${employee.nome}` +
         `  (photo required: ${employee.exigeFotoMarcacao ? 'yes' : 'no'})`,
     ),
+    '',
+    `To punch: sign in on company ${demoTenants[0].code}, open the "Registrar Zovid" tab, tap "Registrar Zovid":`,
+    ...demoEmployees.map(
+      (employee) =>
+        `  ${employee.cpf} / ${employee.senha}: ` +
+        (employee.exigeFotoMarcacao
+          ? 'photo required: yes -> the selfie screen, then the receipt'
+          : 'photo required: no -> the receipt at once'),
+    ),
+    ...(controlEnabled ? [`  Punches the server kept: ${server.url}/__control/punches`] : []),
     '',
     'Press Ctrl+C to stop.',
   ];

@@ -287,6 +287,50 @@ describe('public time services', () => {
   test('does not know an invented zone', async () => {
     expectMessage(await api('GET', '/api/timezone/Mars/Olympus'), 404);
   });
+
+  const currentTime = async (timeZone: string): Promise<unknown> =>
+    (await api('GET', `/api/Time/current/zone?timeZone=${timeZone}`)).json;
+  const abbreviation = async (timeZone: string): Promise<unknown> =>
+    ((await api('GET', `/api/timezone/${timeZone}`)).json as { abbreviation: string }).abbreviation;
+
+  test('put off by the clock offset, both services move and sessions do not', async () => {
+    // 200 days and 90.5 s on: New York is on summer time by then.
+    server.control.setClockOffset(200 * 24 * 60 * 60 * 1000 + 90_500);
+    expect(await currentTime('America/Sao_Paulo')).toMatchObject({
+      dateTime: '2027-07-11T11:44:42.623',
+    });
+    expect(await abbreviation('America/New_York')).toBe('-04');
+    expect(jwtDecode(await tokenOf(maria.cpf, maria.senha))).toMatchObject({ iat: fixedSeconds });
+
+    server.control.reset();
+    expect(server.control.clockOffset()).toBe(0);
+    expect(await currentTime('America/Sao_Paulo')).toMatchObject({
+      dateTime: '2026-12-23T11:43:12.123',
+    });
+    expect(await abbreviation('America/New_York')).toBe('-05');
+  });
+
+  test('takes the clock offset over HTTP, strictly', async () => {
+    const setClock = (body: string): Promise<Answer> =>
+      api('POST', '/__control/clock', { headers: json, body });
+
+    expect((await setClock('{"offsetMs":-61000}')).json).toEqual({ offsetMs: -61000 });
+    expect((await api('GET', '/__control/clock')).json).toEqual({ offsetMs: -61000 });
+    expect(await currentTime('UTC')).toMatchObject({ dateTime: '2026-12-23T14:42:11.123' });
+
+    for (const invalid of [
+      '{}',
+      '{"offsetMs":"1"}',
+      '{"offsetMs":1.5}',
+      '{"offsetMs":1,"x":1}',
+      '{"offsetMs":1e15}',
+      '[]',
+    ]) {
+      expectMessage(await setClock(invalid), 400);
+    }
+    expect(server.control.clockOffset()).toBe(-61000);
+    expect(() => server.control.setClockOffset(Number.NaN)).toThrow(/offsetMs/);
+  });
 });
 
 describe('misbehaviour on purpose', () => {
@@ -370,7 +414,14 @@ describe('misbehaviour on purpose', () => {
     expect((await control('POST', 'reset')).status).toBe(200);
     expect((await control('GET', 'requests')).json).toEqual([]);
 
-    for (const invalid of [{ path: 'Sobre', status: 500 }, { path: '/Sobre' }, { drop: true }]) {
+    for (const invalid of [
+      { path: 'Sobre', status: 500 },
+      { path: '/Sobre' },
+      { drop: true },
+      { path: '/Marcacao', dropAfterHandling: 'yes' },
+      { path: '/Marcacao', dropAfterHandling: true, status: 200 },
+      { path: '/Marcacao', dropAfterHandling: true, drop: true },
+    ]) {
       expectMessage(await control('POST', 'misbehave', invalid), 400);
     }
     expect((await api('GET', '/Sobre')).status).toBe(200);

@@ -303,6 +303,19 @@ describe('updateManyPunchs', () => {
     expect(await repository().totalPunchsToSync(userA)).toBe(0);
   });
 
+  test('each entry is written on its own, stamped with the moment of its own write', async () => {
+    const all = await repository().fetchPunchs(userA);
+    // Told after each stored write: a second passes before the next entry is handled.
+    all.subscribe(() => jest.advanceTimersByTime(1000));
+    await repository().updateManyPunchs(pending.map(wireEntry));
+    const second = (n: number) => new Date(now.getTime() + n * 1000);
+    expect(rows(all).map((record) => [record?.nsr, record?.syncedAt])).toEqual([
+      [3, second(2)],
+      [2, second(1)],
+      [1, second(0)],
+    ]);
+  });
+
   test('the first refused entry raises at once: earlier entries stay written, later ones are not', async () => {
     const entries = [
       wireEntry(pending[0]),

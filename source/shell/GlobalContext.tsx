@@ -1,6 +1,7 @@
 import { AuthProvider } from '../auth/AuthProvider';
 import { ConfigurationProvider } from '../configuration/ConfigurationProvider';
 import { NetworkProvider } from '../network/NetworkProvider';
+import { PunchProvider } from '../punch/PunchProvider';
 
 /**
  * The app-wide state holders, built once for the whole run, outermost first. The punch
@@ -10,7 +11,9 @@ export function GlobalContext({ children }: { children: React.ReactNode }) {
   return (
     <AuthProvider>
       <NetworkProvider>
-        <ConfigurationProvider>{children}</ConfigurationProvider>
+        <ConfigurationProvider>
+          <PunchProvider>{children}</PunchProvider>
+        </ConfigurationProvider>
       </NetworkProvider>
     </AuthProvider>
   );

@@ -1,0 +1,179 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { getStorage, isEmptyValue, keys } from '../storage/keyValueStore';
+import type { NewPunchSelfie } from '../storage/records';
+import { needTakeSelfie } from '../storage/userRepository';
+import { checkGpsState } from './punchChecks';
+import type { PunchContextValue, PunchNavigation, PunchSucceed } from './punchContext';
+import { attentionTitle, userRequired } from './punchMessages';
+import type { GpsState } from './punchRecords';
+import { registerPunch } from './registerPunch';
+
+export type PunchRegistration = Pick<
+  PunchContextValue,
+  | 'isLoading'
+  | 'handlePunch'
+  | 'handlePunchWithoutGps'
+  | 'handlePunchWithSelfie'
+  | 'punchSucceed'
+  | 'setGps'
+  | 'setIsGpsDisabled'
+  | 'isGpsDisabled'
+  | 'setShowDialog'
+  | 'showDialog'
+  | 'setUtc'
+  | 'showDialogDateTimeSettings'
+  | 'setShowDialogDateTimeSettings'
+  | 'setShowDialogGps'
+  | 'showDialogGps'
+>;
+
+const initialSucceed: PunchSucceed = { isValid: false, message: '' };
+
+/** The signed-in user as stored; raises when there is none. */
+async function requireUser(): Promise<string> {
+  const user = await getStorage(keys.user);
+  if (isEmptyValue(user) || Number(user) <= 0) throw new Error(userRequired);
+  return String(user);
+}
+
+/**
+ * The punch holder's registration: the position and offset it is given, the outcome and the
+ * dialogs it opens, and the registrations themselves, one at a time.
+ */
+export function usePunchRegistration(
+  isOffline: boolean,
+  syncronizePunch: PunchContextValue['syncronizePunch'],
+): PunchRegistration {
+  const [isLoading, setIsLoading] = useState(false);
+  const [punchSucceed, setPunchSucceed] = useState<PunchSucceed>(initialSucceed);
+  const [showDialog, setShowDialog] = useState(false);
+  const [showDialogDateTimeSettings, setShowDialogDateTimeSettings] = useState(false);
+  const [showDialogGps, setShowDialogGps] = useState(false);
+  const [isGpsDisabled, setIsGpsDisabled] = useState(false);
+
+  // Read by the registration when it needs them, not published: every fix would otherwise
+  // render every screen.
+  const gps = useRef<GpsState>({});
+  const utc = useRef(0);
+  const offline = useRef(isOffline);
+  useEffect(() => {
+    offline.current = isOffline;
+  }, [isOffline]);
+
+  // Registrations asked for while one runs wait for it, then run all their own checks: two
+  // of them can neither both pass the same-minute test nor draw the same NSR.
+  const lastTurn = useRef<Promise<void>>(Promise.resolve());
+  const busy = useRef(0);
+
+  const setGps = useCallback((value: GpsState) => {
+    gps.current = value;
+  }, []);
+  const setUtc = useCallback((value: number) => {
+    utc.current = value;
+  }, []);
+
+  const register = useCallback(
+    (user: string, selfie: NewPunchSelfie | null): Promise<void> => {
+      // Busy from the moment it is asked for, also while it waits for its turn.
+      busy.current += 1;
+      setIsLoading(true);
+      let loading = true;
+      const finishLoading = () => {
+        if (!loading) return;
+        loading = false;
+        busy.current -= 1;
+        if (busy.current === 0) setIsLoading(false);
+      };
+
+      let releaseTurn = () => {};
+      const turn = new Promise<void>((resolve) => {
+        releaseTurn = resolve;
+      });
+      const previous = lastTurn.current;
+      lastTurn.current = previous.then(() => turn);
+
+      return previous.then(() =>
+        registerPunch(user, selfie, {
+          isOffline: offline.current,
+          gps: () => gps.current,
+          utc: () => utc.current,
+          setPunchSucceed,
+          setShowDialog,
+          setShowDialogDateTimeSettings,
+          finishLoading,
+          releaseTurn,
+          syncronizePunch,
+        }).finally(() => {
+          finishLoading();
+          releaseTurn();
+        }),
+      );
+    },
+    [syncronizePunch],
+  );
+
+  const registerOrTakeSelfie = useCallback(
+    async (navigation: PunchNavigation, user: string) => {
+      if (await needTakeSelfie(user)) {
+        // The selfie screen hands the picture back through handlePunchWithSelfie.
+        navigation.navigate('SelfieScreen', { user });
+        return;
+      }
+      await register(user, null);
+    },
+    [register],
+  );
+
+  const handlePunch = useCallback(
+    async (navigation: PunchNavigation) => {
+      const user = await requireUser();
+      const check = checkGpsState(gps.current);
+      if (!check.isValid) {
+        setPunchSucceed({ isValid: false, title: attentionTitle, message: check.message });
+        setShowDialog(true);
+        return;
+      }
+      if (!check.gpsActived) {
+        // The GPS dialog offers to punch without a position (handlePunchWithoutGps).
+        setIsGpsDisabled(true);
+        setShowDialogGps(true);
+        return;
+      }
+      setIsGpsDisabled(false);
+      setShowDialogGps(false);
+      await registerOrTakeSelfie(navigation, user);
+    },
+    [registerOrTakeSelfie],
+  );
+
+  const handlePunchWithoutGps = useCallback(
+    async (navigation: PunchNavigation) => {
+      await registerOrTakeSelfie(navigation, await requireUser());
+    },
+    [registerOrTakeSelfie],
+  );
+
+  const handlePunchWithSelfie = useCallback(
+    (user: string, selfie: NewPunchSelfie) => register(user, selfie),
+    [register],
+  );
+
+  return {
+    isLoading,
+    handlePunch,
+    handlePunchWithoutGps,
+    handlePunchWithSelfie,
+    punchSucceed,
+    setGps,
+    setIsGpsDisabled,
+    isGpsDisabled,
+    setShowDialog,
+    showDialog,
+    setUtc,
+    showDialogDateTimeSettings,
+    setShowDialogDateTimeSettings,
+    setShowDialogGps,
+    showDialogGps,
+  };
+}

@@ -1,0 +1,57 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { OperationResult } from '../storage/operationResult';
+import { createBatchQueue } from './batchQueue';
+import type { PunchContextValue } from './punchContext';
+import { syncNeedsOnline } from './punchMessages';
+import type { SyncablePunch } from './punchRecords';
+import {
+  type BatchSource,
+  checkTotalPunchsToSync,
+  syncPendingPunchs,
+  syncronizeManyPunchs,
+  syncronizePunch,
+} from './punchSync';
+
+export type PunchSync = Pick<
+  PunchContextValue,
+  'syncronizePunch' | 'syncronizeManyPunchs' | 'checkTotalPunchsToSync'
+>;
+
+/**
+ * The punch holder's synchronisation: the single send, the batch (one at a time, triggers
+ * that come meanwhile coalesced into one more), and the automatic batch at start and on every
+ * change of connectivity to online.
+ */
+export function usePunchSync(isOffline: boolean): PunchSync {
+  const offline = useRef(isOffline);
+  const [queue] = useState(() => createBatchQueue<OperationResult>());
+
+  const sendOne = useCallback(
+    (punch: SyncablePunch) => syncronizePunch(punch, offline.current),
+    [],
+  );
+
+  const sendMany = useCallback(
+    (punchs: BatchSource) => queue.run(() => syncronizeManyPunchs(punchs)),
+    [queue],
+  );
+
+  useEffect(() => {
+    offline.current = isOffline;
+    if (isOffline) return;
+    // A batch that waited for another one may find the device offline by then: it waits for
+    // the next change to online instead of failing.
+    queue
+      .run(async () =>
+        offline.current ? { isValid: false, message: syncNeedsOnline } : syncPendingPunchs(),
+      )
+      .catch(() => {});
+  }, [isOffline, queue]);
+
+  return {
+    syncronizePunch: sendOne,
+    syncronizeManyPunchs: sendMany,
+    checkTotalPunchsToSync,
+  };
+}

@@ -97,3 +97,51 @@ describe('Android', () => {
     );
   });
 });
+
+describe("the app's own native modules", () => {
+  type Resolved = {
+    modules: {
+      packageName: string;
+      projects?: { sourceDir: string; modules: { classifier: string }[] }[];
+      pods?: { podName: string; podspecDir: string }[];
+      modules?: { class: string }[];
+    }[];
+  };
+
+  function autolinked(platform: 'android' | 'apple'): Resolved['modules'][number] | undefined {
+    const output = execFileSync(
+      'npx',
+      ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'],
+      { cwd: `${__dirname}/..`, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    const resolved = JSON.parse(output) as Resolved;
+    return resolved.modules.find((module) => module.packageName === 'clock-settings');
+  }
+
+  test(
+    'ClockSettings is linked into Android builds from modules/clock-settings',
+    () => {
+      const module = autolinked('android');
+      expect(module?.projects?.[0].sourceDir).toMatch(/modules\/clock-settings\/android$/);
+      expect(module?.projects?.[0].modules.map((m) => m.classifier)).toEqual([
+        'expo.modules.clocksettings.ClockSettingsModule',
+      ]);
+    },
+    timeout,
+  );
+
+  test(
+    'ClockSettings is linked into iOS builds as its own pod',
+    () => {
+      const module = autolinked('apple');
+      expect(module?.pods).toEqual([
+        expect.objectContaining({
+          podName: 'ClockSettings',
+          podspecDir: expect.stringMatching(/modules\/clock-settings\/ios$/),
+        }),
+      ]);
+      expect(module?.modules?.map((m) => m.class)).toEqual(['ClockSettingsModule']);
+    },
+    timeout,
+  );
+});

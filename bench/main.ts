@@ -6,6 +6,7 @@ import { benchLoginInteractive, benchWebKeyValue } from './browser';
 import { benchBundleSize } from './bundleSize';
 import { benchDatabaseOpen } from './databaseOpen';
 import { benchGenerateId } from './generateIdRate';
+import { benchPunchBatchApart } from './punchBatch';
 import { benchPunchDatabase } from './punchDatabase';
 
 async function main() {
@@ -22,6 +23,10 @@ async function main() {
       `  registration's database work (median of ${punchs.registrations}): app ${punchs.appRegistrationMs.toFixed(2)} ms, same statements raw ${punchs.rawRegistrationMs.toFixed(2)} ms, ratio ${(punchs.appRegistrationMs / punchs.rawRegistrationMs).toFixed(2)} (target at most 3)\n` +
       `  "Todas" first 20 rows (median of ${punchs.listRuns}): ${punchs.firstWindowMs.toFixed(2)} ms (target at most 50 ms)\n` +
       `  a new punch at the top of a held list (median of ${punchs.listRuns}): ${punchs.newPunchVisibleMs.toFixed(2)} ms (target at most 16 ms)`,
+  );
+  const batch = benchPunchBatchApart();
+  console.log(
+    `automatic batch of ${batch.punches.toLocaleString('en-US')} pending punches to the local server (${batch.requests} requests): ${batch.totalMs.toFixed(0)} ms (target at most ${batch.targetMs} ms); growth heap ${batch.heapGrowthMiB.toFixed(1)} MiB, RSS ${batch.rssGrowthMiB.toFixed(1)} MiB (target at most ${batch.targetMiB} MB)`,
   );
   const ids = benchGenerateId();
   console.log(`generateId: ${ids.perSecond.toLocaleString('en-US')} per second`);

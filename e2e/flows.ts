@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { type DemoEmployee, demoEmployees } from '../server/devServer';
+
 /** Closes the message dialog on screen with its one button. */
 export async function closeDialog(page: Page) {
   await page.getByText('Ok', { exact: true }).click();
@@ -20,4 +22,31 @@ export async function configureDemoTenant(page: Page) {
   await page.getByText('A configuração foi efetuada com sucesso!').waitFor();
   await closeDialog(page);
   await page.getByText('Acessar Rodavodered').waitFor();
+}
+
+/** Fills the login form and submits it. */
+export async function signIn(page: Page, cpf: string, password: string) {
+  await page.getByTestId('login-user').fill(cpf);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+function employeeWithoutSelfie(): DemoEmployee {
+  const found = demoEmployees.find((employee) => !employee.exigeFotoMarcacao);
+  if (!found) throw new Error('no demo employee punches without a selfie');
+  return found;
+}
+
+/** The demo employee who punches without a selfie (12345678909). */
+export const punchingEmployee = employeeWithoutSelfie();
+
+/**
+ * From a fresh install: binds the app to the demo tenant, signs the employee who punches
+ * without a selfie in, and waits for the punch tab.
+ */
+export async function signInDemo(page: Page) {
+  await configureDemoTenant(page);
+  await signIn(page, punchingEmployee.cpf, punchingEmployee.senha);
+  await page.getByTestId('punch-submit').waitFor();
+  await page.getByText('Registros do dia', { exact: true }).waitFor();
 }

@@ -1,6 +1,12 @@
 import { after, before, beforeEach } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { type DevServer, startDevServer } from '../server/devServer';
 import { findChromium } from '../scripts/findChromium.mjs';
@@ -38,9 +44,29 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
-/** A fresh browser profile: a new install of the app. */
-export async function openApp(harness: Harness): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await harness.browser.newContext();
+/** Where the punch tests' device is: São Paulo, in its own zone. */
+export const saoPaulo = { latitude: -23.5505199, longitude: -46.6333094 };
+export const saoPauloZone = 'America/Sao_Paulo';
+
+/** A device in São Paulo whose position the app may read. */
+export const locatedDevice: BrowserContextOptions = {
+  timezoneId: saoPauloZone,
+  geolocation: saoPaulo,
+  permissions: ['geolocation'],
+};
+
+/** The same device with the position refused: the app never learns where it is. */
+export const unlocatedDevice: BrowserContextOptions = { timezoneId: saoPauloZone, permissions: [] };
+
+/**
+ * A fresh browser profile: a new install of the app, on a device described by `device`
+ * (zone, position, permissions); the browser's defaults when absent.
+ */
+export async function openApp(
+  harness: Harness,
+  device: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await harness.browser.newContext(device);
   const page = await context.newPage();
   await page.goto(harness.server.webUrl ?? `http://127.0.0.1:${webPort}`);
   await page.getByText('Acessar Rodavodered').waitFor();
@@ -73,4 +99,37 @@ export function setUpHarness(): Harness {
     },
     close: () => current().close(),
   };
+}
+
+/**
+ * Waits until `read` gives a value that `accepted` takes, checking every 100 ms, and returns it;
+ * fails naming `what` after `timeoutMs`. For state outside the page, such as what the server
+ * received.
+ */
+export async function eventually<T>(
+  what: string,
+  read: () => T,
+  accepted: (value: T) => boolean,
+  timeoutMs = 15_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = read();
+    if (accepted(value)) return value;
+    if (Date.now() > deadline) {
+      throw new Error(`timed out waiting for ${what}; last seen: ${JSON.stringify(value)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * Returns at once when the current second of the minute is below `latestSecond`, else after
+ * the next minute has begun: steps that must fall within one minute then have 20 s or more.
+ */
+export async function awaitEarlyInMinute(latestSecond = 40): Promise<void> {
+  const now = new Date();
+  if (now.getSeconds() < latestSecond) return;
+  const untilNextMinute = 60_000 - (now.getTime() % 60_000) + 200;
+  await new Promise((resolve) => setTimeout(resolve, untilNextMinute));
 }

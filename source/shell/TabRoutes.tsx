@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { theme } from '../ui/theme';
 import { buildHeaderOptions } from './buildHeaderOptions';
+import { PunchScreen } from '../punch/PunchScreen';
 import { NotYetBuiltScreen } from './NotYetBuiltScreen';
 import type { TabParamList } from '../navigation/routeTypes';
 import { TabIcon, type TabIconName } from './TabIcon';
@@ -30,7 +31,7 @@ export function TabRoutes() {
       />
       <Tab.Screen
         name="PunchScreen"
-        component={NotYetBuiltScreen}
+        component={PunchScreen}
         options={{ ...buildHeaderOptions('Registrar Zovid'), tabBarIcon: tabIcon('fingerprint') }}
       />
       <Tab.Screen

@@ -22,13 +22,16 @@ export function DialogConfirm({
   onCancel,
   visible,
 }: DialogConfirmProps) {
-  // `||`, not `??`: an empty caption falls back as well.
-  const actions = (
-    <>
-      <Button onPress={onConfirm}>{titleButtonConfirm || 'Ok'}</Button>
-      <Button onPress={onCancel}>{titleButtonCancel || 'Cancelar'}</Button>
-    </>
-  );
+  // `||`, not `??`: an empty caption falls back as well. A list, not a fragment: the kit's
+  // actions row gives each button its own props.
+  const actions = [
+    <Button key="confirm" onPress={onConfirm}>
+      {titleButtonConfirm || 'Ok'}
+    </Button>,
+    <Button key="cancel" onPress={onCancel}>
+      {titleButtonCancel || 'Cancelar'}
+    </Button>,
+  ];
   return (
     <DialogFrame title={title} visible={visible} actions={actions}>
       <ScrollView>

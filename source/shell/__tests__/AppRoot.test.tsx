@@ -32,9 +32,10 @@ async function pressOk() {
 }
 
 async function expectMainStack() {
-  // The main stack opens on the punch tab, the middle one of three.
-  // Both the header title and the tab caption.
-  expect(await screen.findAllByText('Registrar Zovid')).toHaveLength(2);
+  // The main stack opens on the punch tab, the middle one of three: its header title, its
+  // tab caption and the punch screen's button.
+  expect(await screen.findByTestId('punch-submit')).toBeTruthy();
+  expect(screen.getAllByText('Registrar Zovid')).toHaveLength(3);
   expect(screen.getAllByText('Histórico de Pontos').length).toBeGreaterThan(0);
   expect(screen.getAllByText('Configurações').length).toBeGreaterThan(0);
   expect(screen.queryByText('Acessar Rodavodered')).toBeNull();
@@ -75,7 +76,9 @@ describe('the app from a fresh install', () => {
     expect(screen.getByText('Acessar Rodavodered')).toBeTruthy();
     await expectMainStack();
     expect(hideSplash).toHaveBeenCalledTimes(1);
-    expect(server.current.control.requests()).toHaveLength(0);
+    // Nothing asks the employer's server; the punch screen asks the public time-zone service.
+    const requests = server.current.control.requests().map((request) => request.path);
+    expect(requests.filter((path) => !path.startsWith('/api/timezone/'))).toEqual([]);
   });
 });
 

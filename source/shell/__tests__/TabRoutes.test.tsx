@@ -2,8 +2,12 @@ import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-
 import { NavigationContainer } from '@react-navigation/native';
 import { act, renderAsync, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { withDevServer } from '../../../test/withDevServer';
 
 import { theme } from '../../ui/theme';
+import { GlobalContext } from '../GlobalContext';
 import { TabIcon } from '../TabIcon';
 import { TabRoutes } from '../TabRoutes';
 
@@ -18,16 +22,25 @@ const tabs = [
 // them; both copies are the same glyph.
 function glyphStyles(tab: string, name: keyof typeof materialGlyphs): TextStyle[] {
   const glyph = String.fromCodePoint(materialGlyphs[name]);
-  return within(screen.getByRole('button', { name: new RegExp(tab) }))
-    .getAllByText(glyph)
+  // The punch tab's caption is also the punch button's: the tab is the one with the glyph.
+  return screen
+    .getAllByRole('button', { name: new RegExp(tab) })
+    .flatMap((button) => within(button).queryAllByText(glyph))
     .map((text) => StyleSheet.flatten(text.props.style) as TextStyle);
 }
 
+// The punch tab, shown first, asks the time-zone service: a local stand-in answers.
+withDevServer();
+
 async function renderTabs() {
   await renderAsync(
-    <NavigationContainer>
-      <TabRoutes />
-    </NavigationContainer>,
+    <PaperProvider theme={theme}>
+      <GlobalContext>
+        <NavigationContainer>
+          <TabRoutes />
+        </NavigationContainer>
+      </GlobalContext>
+    </PaperProvider>,
   );
   // The tab view ends its first transition 32 ms after the mount.
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));

@@ -1,0 +1,270 @@
+import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Linking } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { demoEmployees } from '../../../server/devServer';
+import {
+  emitPosition,
+  permissionAnswer,
+  positionFix,
+  resetLocationFake,
+  setLocationPermission,
+} from '../../../test/fakes/expoLocation';
+import { emitConnectivity, resetNetInfoFake } from '../../../test/fakes/netInfo';
+import { withDevServer } from '../../../test/withDevServer';
+import { AuthProvider } from '../../auth/AuthProvider';
+import { expectGone } from '../../history/__tests__/expectGone';
+import { NetworkProvider } from '../../network/NetworkProvider';
+import { GlobalContext } from '../../shell/GlobalContext';
+import { openDatabase } from '../../storage/database';
+import { punch, punchSelfie } from '../../storage/schema';
+import { theme } from '../../ui/theme';
+import { fetchPunchs } from '../punchRepository';
+import { PunchScreen, type PunchScreenProps } from '../PunchScreen';
+import { signIn } from './punchFixtures';
+import { testPunchContext, type TestPunchFlags } from './testPunchContext';
+
+const server = withDevServer();
+const [maria] = demoEmployees;
+
+const gpsTitle = 'GPS não habilitado';
+const gpsContent =
+  'Para efetuar o registro do ponto com localização é necessário habilitar o GPS. Caso contrário, o registro será efetuado sem localização.';
+
+function screenProps() {
+  const navigate = jest.fn();
+  const props = {
+    navigation: { navigate },
+    route: { key: 'PunchScreen-1', name: 'PunchScreen' },
+  } as unknown as PunchScreenProps;
+  return { props, navigate };
+}
+
+async function renderInApp(ui: ReactNode) {
+  await renderAsync(<PaperProvider theme={theme}>{ui}</PaperProvider>);
+}
+
+/** The screen over a hand-held PunchContext, inside the real sign-in and network holders. */
+async function renderWithTestContext(initial: Partial<TestPunchFlags> = {}) {
+  const context = testPunchContext();
+  const { props, navigate } = screenProps();
+  await renderInApp(
+    <AuthProvider>
+      <NetworkProvider>
+        <context.Provider initial={initial}>
+          <PunchScreen {...props} />
+        </context.Provider>
+      </NetworkProvider>
+    </AuthProvider>,
+  );
+  return { context, navigate };
+}
+
+const timeZoneRequests = () =>
+  server.current.control
+    .requests()
+    .filter((request) => request.path.endsWith('/api/timezone/America/Sao_Paulo'));
+
+afterEach(() => {
+  resetNetInfoFake();
+  resetLocationFake();
+  jest.restoreAllMocks();
+});
+
+describe('the punch button (hand-held context)', () => {
+  test('reads "Registrar Zovid" and starts a registration with the screen’s navigator', async () => {
+    const { context, navigate } = await renderWithTestContext();
+    const button = screen.getByTestId('punch-submit');
+    expect(screen.getByText('Registrar Zovid')).toBeTruthy();
+    expect(button).toBeEnabled();
+    fireEvent.press(button);
+    expect(context.handlePunch).toHaveBeenCalledTimes(1);
+
+    // What the registration does with the navigator reaches the screen's own.
+    const [navigation] = context.handlePunch.mock.calls[0] as unknown as [
+      { navigate: (route: 'SelfieScreen', params: { user: string }) => void },
+    ];
+    navigation.navigate('SelfieScreen', { user: maria.cpf });
+    expect(navigate).toHaveBeenCalledWith('SelfieScreen', { user: maria.cpf });
+  });
+
+  test('while a registration runs it reads "Aguarde..." and is disabled, then comes back', async () => {
+    const { context } = await renderWithTestContext({ isLoading: true });
+    expect(screen.getByText('Aguarde...')).toBeTruthy();
+    expect(screen.queryByText('Registrar Zovid')).toBeNull();
+    expect(screen.getByTestId('punch-submit')).toBeDisabled();
+
+    act(() => context.set({ isLoading: false }));
+    expect(screen.getByText('Registrar Zovid')).toBeTruthy();
+    expect(screen.getByTestId('punch-submit')).toBeEnabled();
+  });
+
+  test('a registration that raises (no signed-in user) shows nothing', async () => {
+    const { context } = await renderWithTestContext();
+    context.handlePunch.mockRejectedValueOnce(new Error('Usuário é obrigatório!'));
+    fireEvent.press(screen.getByTestId('punch-submit'));
+    await act(() => Promise.resolve());
+    expect(screen.queryByText('Usuário é obrigatório!')).toBeNull();
+    expect(screen.getByText('Registrar Zovid')).toBeTruthy();
+  });
+});
+
+describe('the dialogs (hand-held context)', () => {
+  // No watch starts, so the location panel leaves the GPS flag to the test.
+  beforeEach(() => setLocationPermission(permissionAnswer.denied));
+
+  test.each([
+    [false, false, false],
+    [false, true, false],
+    [true, false, false],
+    [true, true, true],
+  ])(
+    'isGpsDisabled %s and showDialogGps %s: GPS dialog shown %s',
+    async (isGpsDisabled, showDialogGps, shown) => {
+      await renderWithTestContext({ isGpsDisabled, showDialogGps });
+      expect(screen.queryByText(gpsTitle) !== null).toBe(shown);
+      expect(screen.queryByText(gpsContent) !== null).toBe(shown);
+    },
+  );
+
+  test('"Efetuar registro" closes the GPS dialog, then registers without a position', async () => {
+    const { context, navigate } = await renderWithTestContext({
+      isGpsDisabled: true,
+      showDialogGps: true,
+    });
+    fireEvent.press(screen.getByText('Efetuar registro'));
+    expect(context.log).toEqual(['set showDialogGps(false)', 'handlePunchWithoutGps({})']);
+    await expectGone(gpsTitle);
+
+    const [navigation] = context.handlePunchWithoutGps.mock.calls[0] as unknown as [
+      { navigate: (route: 'SelfieScreen', params: { user: string }) => void },
+    ];
+    navigation.navigate('SelfieScreen', { user: maria.cpf });
+    expect(navigate).toHaveBeenCalledWith('SelfieScreen', { user: maria.cpf });
+  });
+
+  test('"Habilitar" opens the settings, then closes the GPS dialog', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { context } = await renderWithTestContext({ isGpsDisabled: true, showDialogGps: true });
+    fireEvent.press(screen.getByText('Habilitar'));
+    expect(context.log).toEqual(['set showDialogGps(false)']);
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith('app-settings:'));
+    await expectGone(gpsTitle);
+    expect(context.handlePunchWithoutGps).not.toHaveBeenCalled();
+  });
+
+  test('the result dialog shows the outcome; "Ok" closes it', async () => {
+    const { context } = await renderWithTestContext({
+      showDialog: true,
+      punchSucceed: {
+        isValid: true,
+        title: 'Marcação efetuada com sucesso',
+        message: 'Recibo nº: 000000042',
+      },
+    });
+    expect(screen.getByText('Marcação efetuada com sucesso')).toBeTruthy();
+    expect(screen.getByText('Recibo nº: 000000042')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ok'));
+    expect(context.flags().showDialog).toBe(false);
+    await expectGone('Marcação efetuada com sucesso');
+  });
+
+  test('the date-time dialog: "OK" opens the device’s settings, then closes', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const message =
+      'As configurações de Fuso Horário, Data e Hora devem estar em modo automático para efetuar o registro do ponto.';
+    const { context } = await renderWithTestContext({
+      showDialogDateTimeSettings: true,
+      punchSucceed: { isValid: false, title: 'Atenção!', message },
+    });
+    expect(screen.getByText('Atenção!')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    // iOS has no date screen of its own to link to: the app's settings page opens.
+    expect(openURL).toHaveBeenCalledWith('app-settings:');
+    expect(context.flags().showDialogDateTimeSettings).toBe(false);
+    await expectGone(message);
+  });
+});
+
+describe('the UTC offset (hand-held context, real time-zone service)', () => {
+  test('asked when built and on each return online; offline nothing is asked', async () => {
+    const { context } = await renderWithTestContext();
+    await waitFor(() => expect(context.setUtc).toHaveBeenCalledWith(-3));
+    expect(timeZoneRequests()).toHaveLength(1);
+
+    await act(async () => emitConnectivity(false));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(timeZoneRequests()).toHaveLength(1);
+
+    await act(async () => emitConnectivity(true));
+    await waitFor(() => expect(context.setUtc).toHaveBeenCalledTimes(2));
+    expect(timeZoneRequests()).toHaveLength(2);
+  });
+
+  test.each([
+    ['an error status', { status: 500 }],
+    ['no answer', { drop: true }],
+    ['an abbreviation without a number', { body: { abbreviation: 'BRT' } }],
+  ])('%s leaves the offset as it was', async (_, fault) => {
+    server.current.control.misbehave({ path: '/api/timezone/America/Sao_Paulo', ...fault });
+    const { context } = await renderWithTestContext();
+    await waitFor(() => expect(timeZoneRequests()).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(context.setUtc).not.toHaveBeenCalled();
+  });
+});
+
+describe('the screen in the app (real holders, database and server)', () => {
+  beforeEach(async () => {
+    const database = await openDatabase();
+    database.delete(punch).run();
+    database.delete(punchSelfie).run();
+    await signIn(server.current, maria);
+  });
+
+  async function renderScreen() {
+    const { props } = screenProps();
+    await renderInApp(
+      <GlobalContext>
+        <PunchScreen {...props} />
+      </GlobalContext>,
+    );
+    expect(await screen.findByText('Não constam registros até o momento')).toBeTruthy();
+  }
+
+  test('without a position: the GPS dialog, "Efetuar registro", then the receipt and the day’s line', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('punch-submit'));
+    expect(await screen.findByText(gpsTitle)).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Efetuar registro'));
+    expect(await screen.findByText('Marcação efetuada com sucesso')).toBeTruthy();
+    expect(screen.getByText('Recibo nº: 000000001')).toBeTruthy();
+    await expectGone(gpsTitle);
+    expect(await screen.findByText('NSR: 000000001')).toBeTruthy();
+
+    const [stored] = await fetchPunchs(maria.cpf).then((punchs) => [punchs.at(0)]);
+    expect(stored).toMatchObject({ coords: '', timestamp: 0, speed: 0 });
+  });
+
+  test('with a position from the watch: the receipt at once, and the punch carries it', async () => {
+    await renderScreen();
+    const fix = positionFix(-23.5505199, -46.6333094, { speed: 1.5, timestamp: Date.now() });
+    act(() => emitPosition(fix));
+    fireEvent.press(screen.getByTestId('punch-submit'));
+    expect(await screen.findByText('Marcação efetuada com sucesso')).toBeTruthy();
+    expect(screen.queryByText(gpsTitle)).toBeNull();
+    expect(await screen.findByText('NSR: 000000001')).toBeTruthy();
+
+    const stored = (await fetchPunchs(maria.cpf)).at(0);
+    expect(stored).toMatchObject({
+      coords: '-23.5505199;-46.6333094',
+      timestamp: fix.timestamp,
+      speed: 1.5,
+    });
+    fireEvent.press(screen.getByText('Ok'));
+    await expectGone('Marcação efetuada com sucesso');
+  });
+});

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Divider, IconButton, List } from 'react-native-paper';
+import { Divider, IconButton, Text } from 'react-native-paper';
 
 import type { Punch } from '../storage/records';
+import { theme } from '../ui/theme';
 import { formatNsr } from './formatNsr';
 import { punchLineDate } from './punchDates';
 import { punchPosition } from './punchPosition';
@@ -29,28 +30,31 @@ export function punchListItemHeight(fontScale: number): number {
 function PunchListItemView({ item, onLeftPress, onRightPress }: PunchListItemProps) {
   const { fontScale } = useWindowDimensions();
   const located = punchPosition(item.coords) !== undefined;
+  // A plain row, not the kit's list item: one without a press of its own is a disabled
+  // touchable, which marks the two buttons inside it disabled too (in browsers and for screen
+  // readers). A tap beside the icons does nothing.
   return (
     <View style={{ height: punchListItemHeight(fontScale) }}>
-      <List.Item
-        style={styles.line}
-        title={punchLineDate(item.punchedAt)}
-        description={`NSR: ${formatNsr(item.nsr)}`}
-        descriptionNumberOfLines={1}
-        left={() => (
-          <IconButton
-            icon={located ? 'map-marker' : 'map-marker-off'}
-            accessibilityLabel="Ver localização da marcação"
-            onPress={() => onLeftPress?.(item)}
-          />
-        )}
-        right={() => (
-          <IconButton
-            icon="sync"
-            accessibilityLabel="Sincronizar marcação"
-            onPress={() => onRightPress?.(item)}
-          />
-        )}
-      />
+      <View style={styles.line}>
+        <IconButton
+          icon={located ? 'map-marker' : 'map-marker-off'}
+          accessibilityLabel="Ver localização da marcação"
+          onPress={() => onLeftPress?.(item)}
+        />
+        <View style={styles.texts}>
+          <Text variant="bodyLarge" numberOfLines={1}>
+            {punchLineDate(item.punchedAt)}
+          </Text>
+          <Text variant="bodyMedium" numberOfLines={1} style={styles.description}>
+            {`NSR: ${formatNsr(item.nsr)}`}
+          </Text>
+        </View>
+        <IconButton
+          icon="sync"
+          accessibilityLabel="Sincronizar marcação"
+          onPress={() => onRightPress?.(item)}
+        />
+      </View>
       <Divider />
     </View>
   );
@@ -61,7 +65,15 @@ export const PunchListItem = memo(PunchListItemView);
 const styles = StyleSheet.create({
   line: {
     flex: 1,
-    justifyContent: 'center',
-    paddingVertical: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  texts: {
+    flex: 1,
+    paddingHorizontal: 8,
+  },
+  description: {
+    color: theme.colors.onSurfaceVariant,
   },
 });

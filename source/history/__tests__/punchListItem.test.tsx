@@ -86,6 +86,12 @@ describe('PunchListItem', () => {
     expect(drawsGlyph('Sincronizar marcação', 'sync')).toBe(true);
   });
 
+  it('both icons are enabled controls: the line around them is no disabled touchable', async () => {
+    await renderWithTheme(<PunchListItem item={storedPunch()} />);
+    expect(screen.getByLabelText('Ver localização da marcação')).toBeEnabled();
+    expect(screen.getByLabelText('Sincronizar marcação')).toBeEnabled();
+  });
+
   it('each icon runs its own action with the line’s punch; the line itself does nothing', async () => {
     const onLeftPress = jest.fn();
     const onRightPress = jest.fn();

@@ -1,9 +1,10 @@
-import { and, eq, getTableColumns, gte, inArray, isNull, max, type SQL } from 'drizzle-orm';
+import { and, eq, getTableColumns, gte, inArray, isNull, max, sql, type SQL } from 'drizzle-orm';
 
 import { openDatabase, type AppDatabase } from '../storage/database';
 import type { OperationResult } from '../storage/operationResult';
 import type { NewPunch, NewPunchSelfie, PunchSelfie } from '../storage/records';
 import {
+  databaseErrorText,
   insertRecord,
   upsertWithin,
   writeTransaction,
@@ -135,42 +136,93 @@ export async function savePunch(record: NewPunchRecord): Promise<OperationResult
 }
 
 /**
- * Writes the given fields of one punch in one write transaction: only they change on a stored
- * punch, and a punch not stored yet is created from them. A selfie given whole is written by its
- * own id and linked; given as an id it is linked; given as null the stored link stays, since
- * nothing in the app takes a selfie away from its punch.
+ * Within a write transaction: only the given fields change on a stored punch, and a punch not
+ * stored yet is created from them. A selfie given whole is written by its own id and linked;
+ * given as an id it is linked; given as null the stored link stays, since nothing in the app
+ * takes a selfie away from its punch.
  */
-function upsertPunch(db: AppDatabase, record: { id: string } & Partial<NewPunch>): void {
+function upsertPunchWithin(tx: WriteTransaction, record: { id: string } & Partial<NewPunch>): void {
   const fields = pickFields(record, punchFieldNames);
   const selfie = fields.punchSelfie;
-  const withSelfie = isSelfieRecord(selfie);
   if (selfie === null) delete fields.punchSelfie;
-  writeTransaction(db, withSelfie ? [punch, punchSelfie] : [punch], (tx: WriteTransaction) => {
-    if (withSelfie) {
-      const given = pickFields(selfie, selfieFieldNames) as NewPunchSelfie;
-      upsertWithin(tx, punchSelfie, given);
-      fields.punchSelfie = given.id;
-    }
-    upsertWithin(tx, punch, fields as Partial<NewPunch> & { id: string });
-  });
+  if (isSelfieRecord(selfie)) {
+    const given = pickFields(selfie, selfieFieldNames) as NewPunchSelfie;
+    upsertWithin(tx, punchSelfie, given);
+    fields.punchSelfie = given.id;
+  }
+  upsertWithin(tx, punch, fields as Partial<NewPunch> & { id: string });
 }
 
 /** Upserts the given fields with `syncedAt` now. */
 export async function updatePunch(record: { id: string }): Promise<OperationResult> {
   const db = await handle();
-  upsertPunch(db, { ...record, syncedAt: new Date() });
+  writeTransaction(db, [punch, punchSelfie], (tx) =>
+    upsertPunchWithin(tx, { ...record, syncedAt: new Date() }),
+  );
   return { isValid: true };
 }
 
+type PreparedMark = { run: (values: AnyRecord) => { changes: number } };
+
+// One statement per set of given fields, prepared once: a batch answer marks thousands of
+// punches with the same few fields, and building each update anew cost more than running it.
+const markStatements = new WeakMap<AppDatabase, Map<string, PreparedMark>>();
+
+function markStatement(db: AppDatabase, names: readonly string[]): PreparedMark {
+  const key = names.join(',');
+  let prepared = markStatements.get(db);
+  if (!prepared) markStatements.set(db, (prepared = new Map()));
+  let statement = prepared.get(key);
+  if (!statement) {
+    // The placeholders take the values as the record holds them; drizzle stores each one in
+    // its column's form.
+    const set = Object.fromEntries(names.map((name) => [name, sql.placeholder(name)]));
+    statement = db
+      .update(punch)
+      .set(set)
+      .where(eq(punch.id, sql.placeholder('id')))
+      .prepare() as unknown as PreparedMark;
+    prepared.set(key, statement);
+  }
+  return statement;
+}
+
 /**
- * Upserts each entry, in order, with `syncedAt` now and `isValid` true, each in a write of its
- * own: a refused entry raises at once, and the entries before it stay written.
+ * One entry of a batch update. A single statement changes all of its row or nothing, so an
+ * entry that is refused leaves nothing behind; an entry with a whole selfie writes two records
+ * and gets a savepoint of its own.
+ */
+function markPunch(db: AppDatabase, tx: WriteTransaction, record: { id: string } & AnyRecord) {
+  if (isSelfieRecord(record.punchSelfie)) {
+    tx.transaction((entry) => upsertPunchWithin(entry, record));
+    return;
+  }
+  const fields = pickFields(record, punchFieldNames);
+  if (fields.punchSelfie === null) delete fields.punchSelfie;
+  const { id, ...given } = fields;
+  const changed = markStatement(db, Object.keys(given)).run({ ...given, id }).changes;
+  if (changed === 0) insertRecord(tx, punch, fields as NewPunch);
+}
+
+/**
+ * Upserts each entry, in order, with `syncedAt` now and `isValid` true. A refused entry raises
+ * at once, and the entries before it stay written: the transaction is committed up to the
+ * refusal. One commit for a whole batch answer instead of one per punch.
  */
 export async function updateManyPunchs(records: readonly { id: string }[]): Promise<void> {
   const db = await handle();
-  for (const record of records) {
-    upsertPunch(db, { ...record, syncedAt: new Date(), isValid: true });
-  }
+  let refusal: unknown;
+  writeTransaction(db, [punch, punchSelfie], (tx) => {
+    for (const record of records) {
+      try {
+        markPunch(db, tx, { ...record, syncedAt: new Date(), isValid: true });
+      } catch (error) {
+        refusal = error;
+        return;
+      }
+    }
+  });
+  if (refusal !== undefined) throw new Error(databaseErrorText(refusal));
 }
 
 // Well under SQLite's limit of bound values per statement.

@@ -21,7 +21,7 @@ function digestStringAsync(
   return Promise.resolve(createHash(name).update(data, 'utf8').digest(options.encoding));
 }
 
-function getRandomValues<T extends ArrayBufferView>(array: T): T {
+function getRandomValues<T extends NodeJS.ArrayBufferView>(array: T): T {
   randomFillSync(array);
   return array;
 }

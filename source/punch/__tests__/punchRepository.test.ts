@@ -303,11 +303,21 @@ describe('updateManyPunchs', () => {
     expect(await repository().totalPunchsToSync(userA)).toBe(0);
   });
 
-  test('each entry is written on its own, stamped with the moment of its own write', async () => {
+  test('each entry is stamped with the moment it is handled', async () => {
+    // Reading an entry takes a second of the fake clock, so each entry handled after another
+    // one is stamped a second later than it; one moment read for all would stamp them alike.
+    const slowToRead = pending.map(wireEntry).map((entry) => {
+      const { gmt, ...rest } = entry;
+      return Object.defineProperty(rest, 'gmt', {
+        enumerable: true,
+        get: () => {
+          jest.advanceTimersByTime(1000);
+          return gmt;
+        },
+      });
+    });
+    await repository().updateManyPunchs(slowToRead);
     const all = await repository().fetchPunchs(userA);
-    // Told after each stored write: a second passes before the next entry is handled.
-    all.subscribe(() => jest.advanceTimersByTime(1000));
-    await repository().updateManyPunchs(pending.map(wireEntry));
     const second = (n: number) => new Date(now.getTime() + n * 1000);
     expect(rows(all).map((record) => [record?.nsr, record?.syncedAt])).toEqual([
       [3, second(2)],

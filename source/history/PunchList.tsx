@@ -47,6 +47,9 @@ export function PunchList({ punchs }: PunchListProps) {
   const [message, setMessage] = useState<Message>({ title: '', content: '' });
   const [showMessage, setShowMessage] = useState(false);
   const [showConfirm, setShowConfirm] = useState(false);
+  // The question's text apart from the message's: a quick answer must not rewrite the
+  // question while it fades out.
+  const [question, setQuestion] = useState('');
   const [isSyncing, setIsSyncing] = useState(false);
   const [selected, setSelected] = useState<SyncablePunch | undefined>(undefined);
   const [showMap, setShowMap] = useState(false);
@@ -76,12 +79,9 @@ export function PunchList({ punchs }: PunchListProps) {
   }, []);
 
   const onRightPress = useCallback((punch: Punch) => {
-    setMessage((current) => ({
-      ...current,
-      content: `Deseja realizar a sincronização do registro efetuado na data ${punchMoment(
-        punch.punchedAt,
-      )} ?`,
-    }));
+    setQuestion(
+      `Deseja realizar a sincronização do registro efetuado na data ${punchMoment(punch.punchedAt)} ?`,
+    );
     setShowConfirm(true);
     setSelected(selectedForSync(punch));
   }, []);
@@ -146,7 +146,7 @@ export function PunchList({ punchs }: PunchListProps) {
       />
       <DialogConfirm
         title="Sincronizar Marcação"
-        content={message.content}
+        content={question}
         titleButtonConfirm="Sim"
         titleButtonCancel="Não"
         onConfirm={onConfirmSync}

@@ -305,6 +305,8 @@ describe('a long list', () => {
   test('of 1,000 punches builds lines only for the part in view, newest first', async () => {
     const first = new Date(2025, 0, 1, 8, 0);
     await storePunchs(maria.cpf, first, 1000);
+    // The start-up batch is refused: the lines stay as stored while the test looks.
+    server.current.control.misbehave({ path: '/Marcacao/Sincronizar', status: 500, times: 20 });
     await renderLists(<AllPunchs />);
     expect(await screen.findByText('NSR: 000001000')).toBeTruthy();
     const lines = screen.getAllByText(/^NSR: /);

@@ -79,6 +79,8 @@ beforeEach(async () => {
 afterEach(() => {
   resetNetInfoFake();
   jest.restoreAllMocks();
+  // Linking's functions are the preset's own mocks: their calls outlive a test unless cleared.
+  jest.clearAllMocks();
 });
 
 describe('loading', () => {

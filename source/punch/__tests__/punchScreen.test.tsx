@@ -70,6 +70,8 @@ afterEach(() => {
   resetNetInfoFake();
   resetLocationFake();
   jest.restoreAllMocks();
+  // Linking's functions are the preset's own mocks: their calls outlive a test unless cleared.
+  jest.clearAllMocks();
 });
 
 describe('the punch button (hand-held context)', () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getStorage, isEmptyValue, keys } from '../storage/keyValueStore';
 import type { NewPunchSelfie } from '../storage/records';
@@ -159,21 +159,41 @@ export function usePunchRegistration(
     [register],
   );
 
-  return {
-    isLoading,
-    handlePunch,
-    handlePunchWithoutGps,
-    handlePunchWithSelfie,
-    punchSucceed,
-    setGps,
-    setIsGpsDisabled,
-    isGpsDisabled,
-    setShowDialog,
-    showDialog,
-    setUtc,
-    showDialogDateTimeSettings,
-    setShowDialogDateTimeSettings,
-    setShowDialogGps,
-    showDialogGps,
-  };
+  // Memoised here, so the holder's value changes only when one of these does.
+  return useMemo(
+    () => ({
+      isLoading,
+      handlePunch,
+      handlePunchWithoutGps,
+      handlePunchWithSelfie,
+      punchSucceed,
+      setGps,
+      setIsGpsDisabled,
+      isGpsDisabled,
+      setShowDialog,
+      showDialog,
+      setUtc,
+      showDialogDateTimeSettings,
+      setShowDialogDateTimeSettings,
+      setShowDialogGps,
+      showDialogGps,
+    }),
+    [
+      isLoading,
+      handlePunch,
+      handlePunchWithoutGps,
+      handlePunchWithSelfie,
+      punchSucceed,
+      setGps,
+      setIsGpsDisabled,
+      isGpsDisabled,
+      setShowDialog,
+      showDialog,
+      setUtc,
+      showDialogDateTimeSettings,
+      setShowDialogDateTimeSettings,
+      setShowDialogGps,
+      showDialogGps,
+    ],
+  );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { OperationResult } from '../storage/operationResult';
 import { createBatchQueue } from './batchQueue';
@@ -49,9 +49,8 @@ export function usePunchSync(isOffline: boolean): PunchSync {
       .catch(() => {});
   }, [isOffline, queue]);
 
-  return {
-    syncronizePunch: sendOne,
-    syncronizeManyPunchs: sendMany,
-    checkTotalPunchsToSync,
-  };
+  return useMemo(
+    () => ({ syncronizePunch: sendOne, syncronizeManyPunchs: sendMany, checkTotalPunchsToSync }),
+    [sendOne, sendMany],
+  );
 }

@@ -8,6 +8,7 @@ import { benchDatabaseOpen } from './databaseOpen';
 import { benchGenerateId } from './generateIdRate';
 import { benchPunchBatchApart } from './punchBatch';
 import { benchPunchDatabase } from './punchDatabase';
+import { benchPunchRegistrationApart } from './punchRegistration';
 
 async function main() {
   const webDir = process.env.BENCH_WEB_DIR ?? '.exports/web-bench';
@@ -18,11 +19,13 @@ async function main() {
     `database open (median of ${database.runs} after a warm-up): raw key ${database.rawKeyMs.toFixed(2)} ms, unencrypted ${database.plainMs.toFixed(2)} ms; key as a passphrase ${database.passphraseMs.toFixed(0)} ms (median of ${database.passphraseRuns})`,
   );
   const punchs = await benchPunchDatabase();
+  const registration = benchPunchRegistrationApart(punchs.punches);
   console.log(
     `punch database, ${punchs.punches.toLocaleString('en-US')} punches of ${punchs.users} users on an encrypted file:\n` +
       `  registration's database work (median of ${punchs.registrations}): app ${punchs.appRegistrationMs.toFixed(2)} ms, same statements raw ${punchs.rawRegistrationMs.toFixed(2)} ms, ratio ${(punchs.appRegistrationMs / punchs.rawRegistrationMs).toFixed(2)} (target at most 3)\n` +
       `  "Todas" first 20 rows (median of ${punchs.listRuns}): ${punchs.firstWindowMs.toFixed(2)} ms (target at most 50 ms)\n` +
-      `  a new punch at the top of a held list (median of ${punchs.listRuns}): ${punchs.newPunchVisibleMs.toFixed(2)} ms (target at most 16 ms)`,
+      `  a new punch at the top of a held list (median of ${punchs.listRuns}): ${punchs.newPunchVisibleMs.toFixed(2)} ms (target at most 16 ms)\n` +
+      `  whole offline registration, every check, digest, NSR and store (median of ${registration.registrations}): ${registration.medianMs.toFixed(2)} ms (target at most ${registration.targetMs} ms)`,
   );
   const batch = benchPunchBatchApart();
   console.log(

@@ -26,7 +26,13 @@ export type PunchDatabaseFigures = {
   newPunchVisibleMs: number;
 };
 
-const users = ['11111111111', '22222222222', '33333333333', '44444444444', '55555555555'];
+export const historyUsers = [
+  '11111111111',
+  '22222222222',
+  '33333333333',
+  '44444444444',
+  '55555555555',
+];
 const minute = 60_000;
 
 const columns =
@@ -55,21 +61,20 @@ function record(user: string, punchedAt: number, nsr: number): NewPunchRecord {
 }
 
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the fakes are in place */
-export async function benchPunchDatabase(
-  punches = 100_000,
-  registrations = 200,
-  listRuns = 31,
-): Promise<PunchDatabaseFigures> {
+/**
+ * Opens the app's encrypted file and writes a history into it: each of the users punched once
+ * a minute in turn, most punches sent already, the last one in the minute before now. Answers
+ * the start of the present minute, the first one free for every user.
+ */
+export async function writePunchHistory(punches: number): Promise<number> {
   const fake = require('../test/fakes/expoSqlite') as SqliteFake;
   const database = require('../source/storage/database') as DatabaseModule;
   const { getDatabaseKey } = require('../source/storage/databaseKey') as KeyModule;
-  const repository = require('../source/punch/punchRepository') as Repository;
 
   await database.openDatabase();
   const key = await getDatabaseKey(database.databaseFileName);
-  let raw = fake.openRawDatabase(database.databaseFileName, key);
+  const raw = fake.openRawDatabase(database.databaseFileName, key);
   try {
-    // A history ending now: each user punched every few minutes, most punches sent already.
     const end = Math.floor(Date.now() / minute) * minute;
     const fill = raw.prepare(insertPunch);
     raw.transaction(() => {
@@ -77,7 +82,7 @@ export async function benchPunchDatabase(
         const at = end - (punches - i) * minute;
         fill.run(
           `fill-${i}`,
-          users[i % users.length],
+          historyUsers[i % historyUsers.length],
           at,
           at,
           at + 1234,
@@ -89,14 +94,32 @@ export async function benchPunchDatabase(
         );
       }
     })();
+    return end;
+  } finally {
+    raw.close();
+  }
+}
+
+export async function benchPunchDatabase(
+  punches = 100_000,
+  registrations = 200,
+  listRuns = 31,
+): Promise<PunchDatabaseFigures> {
+  const fake = require('../test/fakes/expoSqlite') as SqliteFake;
+  const database = require('../source/storage/database') as DatabaseModule;
+  const { getDatabaseKey } = require('../source/storage/databaseKey') as KeyModule;
+  const repository = require('../source/punch/punchRepository') as Repository;
+
+  let raw: ReturnType<SqliteFake['openRawDatabase']> | undefined;
+  try {
+    const end = await writePunchHistory(punches);
     // The raw statements get a copy of their own, so that neither connection finds its page
     // cache made stale by the other's writes, as no connection does on a device.
-    raw.close();
     copyFileSync(
       join(fake.databaseDirectory(), database.databaseFileName),
       join(fake.databaseDirectory(), 'reference.db'),
     );
-    raw = fake.openRawDatabase('reference.db', key);
+    raw = fake.openRawDatabase('reference.db', await getDatabaseKey(database.databaseFileName));
 
     const sameMinute = raw.prepare(
       'SELECT count(*) AS total FROM "Punch" WHERE "user" = ? AND "punchedAtTimestamp" = ?',
@@ -124,7 +147,7 @@ export async function benchPunchDatabase(
     const rawTimes: number[] = [];
     const warmUp = 10;
     for (let run = 0; run < registrations + warmUp; run++) {
-      const user = users[run % users.length];
+      const user = historyUsers[run % historyUsers.length];
 
       next += minute;
       let start = performance.now();
@@ -148,20 +171,20 @@ export async function benchPunchDatabase(
     const firstWindow: number[] = [];
     for (let run = 0; run < listRuns; run++) {
       const start = performance.now();
-      const all = await repository.fetchPunchs(users[run % users.length]);
+      const all = await repository.fetchPunchs(historyUsers[run % historyUsers.length]);
       for (let index = 0; index < 20; index++) all.at(index);
       firstWindow.push(performance.now() - start);
     }
 
     // A list on screen: subscribed, its first rows read; each new punch joins it at the top.
-    const held = await repository.fetchPunchs(users[0]);
+    const held = await repository.fetchPunchs(historyUsers[0]);
     let told = 0;
     const stop = held.subscribe(() => (told += 1));
     for (let index = 0; index < 20; index++) held.at(index);
     const visible: number[] = [];
     for (let run = 0; run < listRuns; run++) {
       next += minute;
-      const punch = record(users[0], next, await repository.generateNsr());
+      const punch = record(historyUsers[0], next, await repository.generateNsr());
       await repository.savePunch(punch);
       const start = performance.now();
       if (held.at(0)?.id !== punch.id) throw new Error('the held list missed the new punch');
@@ -173,7 +196,7 @@ export async function benchPunchDatabase(
 
     return {
       punches,
-      users: users.length,
+      users: historyUsers.length,
       registrations,
       appRegistrationMs: median(appTimes),
       rawRegistrationMs: median(rawTimes),
@@ -182,7 +205,7 @@ export async function benchPunchDatabase(
       newPunchVisibleMs: median(visible),
     };
   } finally {
-    raw.close();
+    raw?.close();
     fake.closeDatabaseConnections();
     rmSync(fake.databaseDirectory(), { recursive: true, force: true });
   }

@@ -60,6 +60,22 @@ function applySqlCipherSettings(engine: Engine): void {
 
 const keyStatement = /^\s*PRAGMA\s+key\s*=/i;
 
+/**
+ * Runs an engine call, raising its failure as an Error of this test file's realm, as
+ * expo-sqlite raises its own. The native addon keeps the error class of the first file that
+ * loaded it in a worker, so its errors are no `instanceof Error` in later files: Jest's
+ * `rejects.toThrow()` then reports such a failure as nothing thrown.
+ */
+function engineCall<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(message ?? error)), code === undefined ? {} : { code });
+  }
+}
+
 function toEngineValue(value: SQLiteBindValue): unknown {
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (value instanceof Uint8Array && !Buffer.isBuffer(value)) return Buffer.from(value);
@@ -116,6 +132,10 @@ class FakeStatement {
   ) {}
 
   private execute<T>(raw: boolean, params: unknown[]): FakeExecuteResult<T> {
+    return engineCall(() => this.executeOnEngine<T>(raw, params));
+  }
+
+  private executeOnEngine<T>(raw: boolean, params: unknown[]): FakeExecuteResult<T> {
     const bound = toEngineParams(params);
     if (!this.statement.reader) {
       const info = this.statement.run(...bound);
@@ -160,7 +180,7 @@ class FakeDatabase {
     if (isKey && this.hasRunStatement) {
       throw new Error('PRAGMA key must be the first statement on a connection');
     }
-    if (isKey) applySqlCipherSettings(this.engine);
+    if (isKey) engineCall(() => applySqlCipherSettings(this.engine));
     this.hasRunStatement = true;
     const failing = state.failingStatements.findIndex((pattern) => pattern.test(source));
     if (failing !== -1) {
@@ -171,12 +191,15 @@ class FakeDatabase {
 
   execSync(source: string): void {
     this.beforeStatement(source);
-    this.engine.exec(source);
+    engineCall(() => this.engine.exec(source));
   }
 
   prepareSync(source: string): FakeStatement {
     this.beforeStatement(source);
-    return new FakeStatement(this.engine, this.engine.prepare(source));
+    return new FakeStatement(
+      this.engine,
+      engineCall(() => this.engine.prepare(source)),
+    );
   }
 
   runSync(source: string, ...params: unknown[]): SQLiteRunResult {
@@ -212,7 +235,7 @@ class FakeDatabase {
   }
 
   closeSync(): void {
-    this.engine.close();
+    engineCall(() => this.engine.close());
     state.engines.delete(this.engine);
   }
 
@@ -253,7 +276,7 @@ export function openDatabaseSync(
   const resolved =
     directory === undefined || directory === defaultDatabaseDirectory ? state.directory : directory;
   const path = join(resolved, databaseName);
-  const engine = new Database(path);
+  const engine = engineCall(() => new Database(path));
   state.engines.add(engine);
   return new FakeDatabase(path, options, engine);
 }

@@ -1,7 +1,7 @@
 import { drizzle, type ExpoSQLiteDatabase } from 'drizzle-orm/expo-sqlite';
 import type { SQLiteDatabase } from 'expo-sqlite';
 
-import { openConnection } from './openConnection';
+import { journalStatement, openConnection } from './openConnection';
 import { schema, schemaStatements, schemaVersion } from './schema';
 
 export type AppSchema = typeof schema;
@@ -19,6 +19,7 @@ async function openOnce(): Promise<AppDatabase> {
     // open is left exactly as it is. Awaited calls: the browser's engine may take longer
     // than its synchronous calls are willing to wait.
     await connection.getFirstAsync('SELECT count(*) FROM sqlite_master');
+    if (journalStatement !== '') await connection.execAsync(journalStatement);
     await connection.execAsync(schemaStatements);
     await connection.execAsync(`PRAGMA user_version = ${schemaVersion}`);
   } catch (error) {

@@ -1,5 +1,8 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
+/** The browser's engine keeps its default journal: its file system has no shared memory. */
+export const journalStatement: string = '';
+
 /**
  * The browser's wasm build of SQLite has no encryption: the file is opened without a key. The
  * open is awaited, not synchronous: the engine runs in a worker that must finish loading

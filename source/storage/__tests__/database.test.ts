@@ -69,6 +69,8 @@ describe('openDatabase', () => {
       'User',
     ]);
     expect(raw.pragma('user_version', { simple: true })).toBe(4);
+    // Kept in the file: every later connection writes ahead to the log too.
+    expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
   });
 
   test('the key is given raw: its bytes 32 to 47 are the salt at the head of the file', async () => {
@@ -105,7 +107,6 @@ describe('openDatabase', () => {
     );
     try {
       const db = await openWithRecord();
-      db.$client.execSync('PRAGMA journal_mode = WAL');
       db.insert(settings)
         .values({ id: '2', url: secretUrl, enabledAt: new Date(0) })
         .run();
@@ -232,7 +233,15 @@ describe('openDatabase when the file is there and its key is not', () => {
 
     const db = await appModules().database.openDatabase();
     expect(db.select().from(settings).all()).toEqual([]);
-    expect(listing()).toEqual(['kiv.db', setAside, `${setAside}-journal`, `${setAside}-wal`]);
+    // The new database is open: its write-ahead log and index sit beside it.
+    expect(listing()).toEqual([
+      'kiv.db',
+      'kiv.db-shm',
+      'kiv.db-wal',
+      setAside,
+      `${setAside}-journal`,
+      `${setAside}-wal`,
+    ]);
     expect(read(setAside).equals(earlier.file)).toBe(true);
     for (const [suffix, bytes] of Object.entries(earlier.companions)) {
       expect(read(setAside + suffix).equals(bytes)).toBe(true);
@@ -287,6 +296,8 @@ describe('openDatabase when the file is there and its key is not', () => {
     await appModules().database.openDatabase();
     expect(listing()).toEqual([
       'kiv.db',
+      'kiv.db-shm',
+      'kiv.db-wal',
       setAside,
       `${setAside}-2`,
       `${setAside}-journal`,

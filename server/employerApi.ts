@@ -10,6 +10,8 @@ export const employerMessages = {
   passwordChanged: 'Senha alterada com sucesso.',
   wrongCurrentPassword: 'Senha atual incorreta.',
   recoverySent: 'Enviamos um e-mail com as instruções para recuperar a sua senha.',
+  profileTakesNoQuery: 'O perfil não aceita parâmetros na consulta.',
+  profileTakesNoBody: 'O pedido do perfil não leva corpo.',
 } as const;
 
 /** Passwords of one API root; a change on one company does not leak into another. */
@@ -96,6 +98,13 @@ export function employerRoutes(secret: string): Record<string, Route<EmployerCon
     '/Conta': {
       GET: (context) => {
         const employee = authenticate(context);
+        // The app asks for its own profile with nothing else: anything more is its fault.
+        if (context.query !== '') {
+          throw new ApiError(400, employerMessages.profileTakesNoQuery);
+        }
+        if (context.body.length > 0) {
+          throw new ApiError(400, employerMessages.profileTakesNoBody);
+        }
         return ok({
           nome: employee.nome,
           matricula: employee.matricula,

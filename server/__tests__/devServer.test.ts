@@ -188,6 +188,32 @@ describe('accounts', () => {
     expect((await login(maria.cpf, maria.senha)).status).toBe(200);
   });
 
+  test.each([
+    ['a query', '/Conta?cpf=98765432100', undefined, 'O perfil não aceita parâmetros na consulta.'],
+    ['a body', '/Conta', '{}', 'O pedido do perfil não leva corpo.'],
+  ])('refuses a profile request with %s', async (_case, path, body, message) => {
+    const token = await tokenOf(maria.cpf, maria.senha);
+    const answer = await api('GET', `${tenant}${path}`, {
+      headers: { ...json, Authorization: `Bearer ${token}` },
+      body,
+    });
+    expectMessage(answer, 400, message);
+  });
+
+  test('serves each employee only their own profile, and the faults reach it', async () => {
+    const profileOf = async (employee: typeof maria): Promise<Answer> =>
+      api('GET', `${tenant}/Conta`, {
+        headers: { Authorization: `Bearer ${await tokenOf(employee.cpf, employee.senha)}` },
+      });
+    expect((await profileOf(joao)).json).toMatchObject({ cpf: joao.cpf, nome: joao.nome });
+
+    server.control.misbehave({ path: '/Conta', method: 'GET', body: { nome: 'Sem CPF' } });
+    server.control.misbehave({ path: '/Conta', method: 'GET', status: 500 });
+    expect(await profileOf(maria)).toMatchObject({ status: 200, json: { nome: 'Sem CPF' } });
+    expectMessage(await profileOf(maria), 500);
+    expect((await profileOf(maria)).json).toMatchObject({ cpf: maria.cpf, matricula: 1001 });
+  });
+
   test('accepts a password recovery request without a session', async () => {
     const answer = await api('POST', `${tenant}/Conta/Senha/Recuperar`, {
       headers: json,

@@ -75,13 +75,22 @@ export async function totalPunchsToSync(user: unknown): Promise<number> {
   return (await fetchPendingPunchs(user)).length;
 }
 
+type PreparedQuery<T> = { get: () => T | undefined };
+
+const lastNsrQueries = new WeakMap<AppDatabase, PreparedQuery<{ last: number | null }>>();
+
 export async function getLastNsr(): Promise<number | undefined> {
   const db = await handle();
-  const [row] = db
-    .select({ last: max(punch.nsr) })
-    .from(punch)
-    .all();
-  return row?.last ?? undefined;
+  let query = lastNsrQueries.get(db);
+  if (!query) {
+    // Asked at every registration: prepared once.
+    query = db
+      .select({ last: max(punch.nsr) })
+      .from(punch)
+      .prepare() as unknown as PreparedQuery<{ last: number | null }>;
+    lastNsrQueries.set(db, query);
+  }
+  return query.get()?.last ?? undefined;
 }
 
 /** One more than the largest NSR stored on the device, whoever punched; 1 when none is. */
@@ -118,6 +127,31 @@ function isSelfieRecord(value: unknown): value is NewPunchSelfie {
   return typeof value === 'object' && value !== null;
 }
 
+type PreparedRun = { run: (values: AnyRecord) => unknown };
+
+// A registration stores one punch: its insert is prepared once per set of given fields.
+const insertStatements = new WeakMap<AppDatabase, Map<string, PreparedRun>>();
+
+function insertPunch(db: AppDatabase, given: AnyRecord): void {
+  // A field left out is stored as null, as given: placeholders cannot carry null through the
+  // columns' conversions.
+  const fields = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== null));
+  const names = Object.keys(fields);
+  const key = names.join(',');
+  let prepared = insertStatements.get(db);
+  if (!prepared) insertStatements.set(db, (prepared = new Map()));
+  let statement = prepared.get(key);
+  if (!statement) {
+    const values = Object.fromEntries(names.map((name) => [name, sql.placeholder(name)]));
+    statement = db
+      .insert(punch)
+      .values(values as unknown as NewPunch)
+      .prepare() as unknown as PreparedRun;
+    prepared.set(key, statement);
+  }
+  statement.run(fields);
+}
+
 /** Creates the punch, and its selfie in the same write; a taken id or nsr is refused. */
 export async function savePunch(record: NewPunchRecord): Promise<OperationResult> {
   const db = await handle();
@@ -130,7 +164,7 @@ export async function savePunch(record: NewPunchRecord): Promise<OperationResult
       insertRecord(tx, punchSelfie, stored);
       fields.punchSelfie = stored.id;
     }
-    insertRecord(tx, punch, fields as NewPunch);
+    insertPunch(db, fields);
   });
   return { isValid: true };
 }
@@ -199,6 +233,11 @@ function markPunch(db: AppDatabase, tx: WriteTransaction, record: { id: string }
   }
   const fields = pickFields(record, punchFieldNames);
   if (fields.punchSelfie === null) delete fields.punchSelfie;
+  if (Object.values(fields).includes(null)) {
+    // Placeholders cannot carry null through the columns' conversions.
+    tx.transaction((entry) => upsertPunchWithin(entry, record));
+    return;
+  }
   const { id, ...given } = fields;
   const changed = markStatement(db, Object.keys(given)).run({ ...given, id }).changes;
   if (changed === 0) insertRecord(tx, punch, fields as NewPunch);

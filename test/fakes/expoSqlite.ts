@@ -103,6 +103,15 @@ function toEngineParams(params: unknown[]): unknown[] {
   return (params as SQLiteBindValue[]).map(toEngineValue);
 }
 
+/** Raises, once, for a statement that a test asked to fail (when prepared or when run). */
+function failIfAsked(source: string): void {
+  const failing = state.failingStatements.findIndex((pattern) => pattern.test(source));
+  if (failing !== -1) {
+    state.failingStatements.splice(failing, 1);
+    throw new Error(`near "${source}": syntax error`);
+  }
+}
+
 class FakeExecuteResult<T> implements Iterable<T> {
   constructor(
     readonly lastInsertRowId: number,
@@ -132,6 +141,8 @@ class FakeStatement {
   ) {}
 
   private execute<T>(raw: boolean, params: unknown[]): FakeExecuteResult<T> {
+    // A statement prepared once and run many times can be made to fail at any run.
+    failIfAsked(this.statement.source);
     return engineCall(() => this.executeOnEngine<T>(raw, params));
   }
 
@@ -182,11 +193,7 @@ class FakeDatabase {
     }
     if (isKey) engineCall(() => applySqlCipherSettings(this.engine));
     this.hasRunStatement = true;
-    const failing = state.failingStatements.findIndex((pattern) => pattern.test(source));
-    if (failing !== -1) {
-      state.failingStatements.splice(failing, 1);
-      throw new Error(`near "${source}": syntax error`);
-    }
+    failIfAsked(source);
   }
 
   execSync(source: string): void {

@@ -70,6 +70,9 @@ type Answer = (typeof permissionAnswer)[keyof typeof permissionAnswer];
 let held: Answer = permissionAnswer.granted;
 let onRequest: Answer = permissionAnswer.granted;
 let servicesEnabled = true;
+// Android's providers; undefined follows the location switch (both on while it is on).
+let providers: { gps: boolean; network: boolean } | undefined;
+let nextProviderStatusFailure: Error | undefined;
 let nextWatchFailure: Error | undefined;
 let watches: Watch[] = [];
 const calls = { get: 0, request: 0 };
@@ -121,11 +124,16 @@ export async function hasServicesEnabledAsync(): Promise<boolean> {
 }
 
 export async function getProviderStatusAsync() {
+  if (nextProviderStatusFailure !== undefined) {
+    const failure = nextProviderStatusFailure;
+    nextProviderStatusFailure = undefined;
+    throw failure;
+  }
   return {
     locationServicesEnabled: servicesEnabled,
     backgroundModeEnabled: false,
-    gpsAvailable: servicesEnabled,
-    networkAvailable: servicesEnabled,
+    gpsAvailable: providers?.gps ?? servicesEnabled,
+    networkAvailable: providers?.network ?? servicesEnabled,
     passiveAvailable: true,
   };
 }
@@ -145,6 +153,16 @@ export function permissionCalls(): { get: number; request: number } {
 /** Whether location is switched on in the system settings. */
 export function setLocationServicesEnabled(enabled: boolean): void {
   servicesEnabled = enabled;
+}
+
+/** Which of Android's GPS and network location providers are available. */
+export function setLocationProviders(available: { gps: boolean; network: boolean }): void {
+  providers = available;
+}
+
+/** The next `getProviderStatusAsync` rejects. */
+export function failNextProviderStatus(message = 'Provider status unavailable'): void {
+  nextProviderStatusFailure = new Error(message);
 }
 
 /** The next `watchPositionAsync` rejects, as it does when the system refuses to start one. */
@@ -196,6 +214,8 @@ export function resetLocationFake(): void {
   held = permissionAnswer.granted;
   onRequest = permissionAnswer.granted;
   servicesEnabled = true;
+  providers = undefined;
+  nextProviderStatusFailure = undefined;
   nextWatchFailure = undefined;
   watches = [];
   calls.get = 0;

@@ -206,7 +206,11 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
           content: 'A sua senha atual foi alterada com sucesso!',
         });
         const user = await getStoredText(keys.user);
-        await updatePassword(user, currentPassword, newPassword);
+        // The record to change is the signed-in one, found by the stored pair: the password
+        // typed as current is the server's, which differs from the device's when it was
+        // changed elsewhere since this sign-in, and would find no record to change.
+        const storedPassword = await getStoredText(keys.password);
+        await updatePassword(user, storedPassword || currentPassword, newPassword);
         await saveStorage(keys.password, newPassword);
       } catch (error) {
         setMessage({

@@ -9,7 +9,7 @@ import { expectGone } from '../../history/__tests__/expectGone';
 import { NetworkProvider } from '../../network/NetworkProvider';
 import { signIn } from '../../punch/__tests__/punchFixtures';
 import { getStorage, keys, saveStorage } from '../../storage/keyValueStore';
-import { authOffline } from '../../storage/userRepository';
+import { authOffline, connectedUser } from '../../storage/userRepository';
 import { renderWithTheme } from '../../ui/__tests__/renderWithTheme';
 import { AuthProvider } from '../AuthProvider';
 import { confirmationMismatch, PasswordScreen, type PasswordScreenProps } from '../PasswordScreen';
@@ -135,6 +135,23 @@ describe('against the server', () => {
     expect((await authOffline(maria.cpf, 'nova1')).isValid).toBe(true);
     expect((await authOffline(maria.cpf, maria.senha)).isValid).toBe(false);
     expect(await signInStatus(maria.senha)).toBe(401);
+    expect(await signInStatus('nova1')).toBe(200);
+  });
+
+  test('a password changed elsewhere since this sign-in: the signed-in record takes the new one', async () => {
+    // Another phone of the same employee changes it on the server.
+    await ApiClient.put('/Conta/Senha', { senhaAtual: maria.senha, novaSenha: 'outra1' });
+    await openScreen();
+    type('outra1', 'nova1', 'nova1');
+    submit();
+    expect(await screen.findByText('Senha alterada')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ok'));
+    await expectGone('Senha alterada');
+
+    // Key and record agree again, so the start-up check still finds the user connected.
+    expect(await getStorage(keys.password)).toBe('nova1');
+    expect((await connectedUser(maria.cpf, 'nova1')).isValid).toBe(true);
+    expect((await authOffline(maria.cpf, maria.senha)).isValid).toBe(false);
     expect(await signInStatus('nova1')).toBe(200);
   });
 

@@ -7,8 +7,9 @@ import type { ProfileEntry, ProfileLine } from './profileEntries';
 
 export type ProfileSectionProps = { data: ProfileEntry[] };
 
-/** The test id of a profile line, e.g. "profile-birthday". */
-export const profileLineTestId = (key: ProfileLine['key']) => `profile-${key}`;
+/** Test ids of a line and of its value, e.g. "profile-line-birthday", "profile-value-birthday". */
+export const profileLineTestId = (key: ProfileLine['key']) => `profile-line-${key}`;
+export const profileValueTestId = (key: ProfileLine['key']) => `profile-value-${key}`;
 
 // A plain row, not the kit's list item: one without a press of its own is a disabled
 // touchable, which browsers and screen readers announce as disabled.
@@ -23,7 +24,7 @@ function ProfileLineView({ entry }: { entry: ProfileLine }) {
       style={styles.line}
     >
       <Text variant="bodyLarge">{entry.title}</Text>
-      <Text variant="bodyMedium" style={styles.description}>
+      <Text variant="bodyMedium" testID={profileValueTestId(entry.key)} style={styles.description}>
         {entry.description}
       </Text>
     </View>

@@ -1,9 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { AboutScreen } from '../account/AboutScreen';
+import { ProfileScreen } from '../account/ProfileScreen';
+import { PasswordScreen } from '../auth/PasswordScreen';
+import type { MainParamList } from '../navigation/routeTypes';
 import { AppStatusBar } from '../ui/AppStatusBar';
 import { buildHeaderOptions } from './buildHeaderOptions';
 import { NotYetBuiltScreen } from './NotYetBuiltScreen';
-import type { MainParamList } from '../navigation/routeTypes';
 import { TabRoutes } from './TabRoutes';
 
 const Stack = createNativeStackNavigator<MainParamList>();
@@ -16,17 +19,17 @@ export function MainRoutes() {
         <Stack.Screen name="TabRoutes" component={TabRoutes} />
         <Stack.Screen
           name="ProfileScreen"
-          component={NotYetBuiltScreen}
+          component={ProfileScreen}
           options={buildHeaderOptions('Perfil')}
         />
         <Stack.Screen
           name="PasswordScreen"
-          component={NotYetBuiltScreen}
+          component={PasswordScreen}
           options={buildHeaderOptions('Alterar Senha')}
         />
         <Stack.Screen
           name="AboutScreen"
-          component={NotYetBuiltScreen}
+          component={AboutScreen}
           options={buildHeaderOptions('Sobre')}
         />
         <Stack.Screen

@@ -1,10 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import { SettingsScreen } from '../account/SettingsScreen';
+import { PunchHistoryScreen } from '../history/PunchHistoryScreen';
+import { SyncPunchsButton } from '../history/SyncPunchsButton';
+import type { TabParamList } from '../navigation/routeTypes';
+import { PunchScreen } from '../punch/PunchScreen';
 import { theme } from '../ui/theme';
 import { buildHeaderOptions } from './buildHeaderOptions';
-import { PunchScreen } from '../punch/PunchScreen';
-import { NotYetBuiltScreen } from './NotYetBuiltScreen';
-import type { TabParamList } from '../navigation/routeTypes';
 import { TabIcon, type TabIconName } from './TabIcon';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -26,8 +28,11 @@ export function TabRoutes() {
     >
       <Tab.Screen
         name="PunchHistoryScreen"
-        component={NotYetBuiltScreen}
-        options={{ ...buildHeaderOptions('Histórico de Pontos'), tabBarIcon: tabIcon('history') }}
+        component={PunchHistoryScreen}
+        options={{
+          ...buildHeaderOptions('Histórico de Pontos', <SyncPunchsButton />),
+          tabBarIcon: tabIcon('history'),
+        }}
       />
       <Tab.Screen
         name="PunchScreen"
@@ -36,7 +41,7 @@ export function TabRoutes() {
       />
       <Tab.Screen
         name="SettingsScreen"
-        component={NotYetBuiltScreen}
+        component={SettingsScreen}
         options={{ ...buildHeaderOptions('Configurações'), tabBarIcon: tabIcon('settings') }}
       />
     </Tab.Navigator>

@@ -2,7 +2,7 @@
 // the sync button at the header's right, inside the app's real holders.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import type { DevServer } from '../../../server/devServer';
 import type { TabParamList } from '../../navigation/routeTypes';
@@ -55,3 +55,26 @@ export const pageIsEmpty = (tab: HistoryTabKey) =>
 
 export const requestsTo = (server: { current: DevServer }, path: string) =>
   server.current.control.requests().filter((request) => request.path.endsWith(path));
+
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/**
+ * Lets the lists finish what they started: they build their lines in batches on timers of
+ * their own, which must fire inside act (not during waitFor's sleeps, nor after a test ends).
+ */
+export const settleLists = () => pause(150);
+
+/** Retries the assertion until it holds, waiting inside act; then lets the lists settle. */
+export async function eventually(assertion: () => void, timeoutMs = 3000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      assertion();
+      break;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+    await pause(50);
+  }
+  await settleLists();
+}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { demoEmployees } from '../../../server/devServer';
 import { emitConnectivity, resetNetInfoFake } from '../../../test/fakes/netInfo';
@@ -7,7 +7,7 @@ import { signIn, storePunch } from '../../punch/__tests__/punchFixtures';
 import * as repository from '../../punch/punchRepository';
 import { openDatabase } from '../../storage/database';
 import { punch, punchSelfie } from '../../storage/schema';
-import { nsrLine, pageLines, renderHistory } from './historyHarness';
+import { eventually, nsrLine, pageLines, renderHistory, settleLists } from './historyHarness';
 
 // The history tab as the app mounts it, over the real holders, database and development
 // server; only connectivity is a stand-in.
@@ -60,9 +60,9 @@ describe('the tabs', () => {
     ]);
     expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([true, false, false]);
 
-    await waitFor(() => expect(pageLines('first')).toEqual([3, 2, 1].map(nsrLine)));
-    await waitFor(() => expect(pageLines('second')).toEqual([3, 1].map(nsrLine)));
-    await waitFor(() => expect(pageLines('third')).toEqual([1].map(nsrLine)));
+    await eventually(() => expect(pageLines('first')).toEqual([3, 2, 1].map(nsrLine)));
+    await eventually(() => expect(pageLines('second')).toEqual([3, 1].map(nsrLine)));
+    await eventually(() => expect(pageLines('third')).toEqual([1].map(nsrLine)));
   });
 
   test('a tapped title selects its tab; the lists keep their first load', async () => {
@@ -72,7 +72,7 @@ describe('the tabs', () => {
       jest.spyOn(repository, 'fetchPendingPunchs'),
     ];
     await renderHistory();
-    await waitFor(() => expect(pageLines('third')).toEqual([nsrLine(1)]));
+    await eventually(() => expect(pageLines('third')).toEqual([nsrLine(1)]));
     const loads = queries.map((query) => query.mock.calls.length);
 
     for (const key of ['second', 'third', 'first']) {
@@ -80,8 +80,7 @@ describe('the tabs', () => {
       expect(screen.getByTestId(`history-tab-${key}`)).toBeSelected();
     }
     expect(screen.getByTestId('history-tab-second')).not.toBeSelected();
-    // A page brought into view updates its lines on a timer of the list's own: let it run.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await settleLists();
     expect(queries.map((query) => query.mock.calls.length)).toEqual(loads);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { demoEmployees } from '../../../server/devServer';
 import { emitConnectivity, resetNetInfoFake } from '../../../test/fakes/netInfo';
@@ -8,7 +8,14 @@ import * as repository from '../../punch/punchRepository';
 import { openDatabase } from '../../storage/database';
 import { punch, punchSelfie } from '../../storage/schema';
 import { expectGone } from './expectGone';
-import { nsrLine, pageIsEmpty, pageLines, renderHistory, requestsTo } from './historyHarness';
+import {
+  eventually,
+  nsrLine,
+  pageIsEmpty,
+  pageLines,
+  renderHistory,
+  requestsTo,
+} from './historyHarness';
 
 // The button in the history header over the real holders, database and development server;
 // only connectivity is a stand-in.
@@ -42,9 +49,9 @@ async function openWithPending(count: number) {
   const stored = await storePunchs(maria.cpf, new Date(2025, 0, 2, 8, 0), count);
   server.current.control.misbehave({ path: batchPath, status: 500, times: 1 });
   await renderHistory();
-  await waitFor(() => expect(batches()).toHaveLength(1));
+  await eventually(() => expect(batches()).toHaveLength(1));
   const lines = stored.map((record) => nsrLine(record.nsr)).reverse();
-  await waitFor(() => expect(pageLines('second')).toEqual(lines));
+  await eventually(() => expect(pageLines('second')).toEqual(lines));
   return lines;
 }
 
@@ -85,7 +92,7 @@ describe('the question', () => {
     await storePunchs(maria.cpf, new Date(2025, 0, 2, 8, 0), 1);
     // Delivered by the holder's batch at start, so nothing is left for the button.
     await renderHistory();
-    await waitFor(() => expect(pageIsEmpty('second')).toBe(true));
+    await eventually(() => expect(pageIsEmpty('second')).toBe(true));
     const sent = batches().length;
 
     pressSync();
@@ -116,7 +123,7 @@ describe('"Sim"', () => {
     // In the order of the pending query: newest first.
     expect(keptOf(maria.cpf).kept.map((kept) => nsrLine(kept.nsr))).toEqual(lines);
     expect(keptOf(maria.cpf).kept.every((kept) => kept.via === batchPath)).toBe(true);
-    await waitFor(() => expect(pageIsEmpty('second')).toBe(true));
+    await eventually(() => expect(pageIsEmpty('second')).toBe(true));
     expect(pageLines('first')).toEqual(lines);
     // The result is not shown.
     expect(screen.queryByText('Atenção')).toBeNull();
@@ -135,7 +142,7 @@ describe('"Sim"', () => {
       confirm();
     });
 
-    await waitFor(() => expect(pageIsEmpty('second')).toBe(true));
+    await eventually(() => expect(pageIsEmpty('second')).toBe(true));
     await expectGone('Aguarde...');
     expect(fetchPending).toHaveBeenCalledTimes(1);
     expect(batches()).toHaveLength(2);
@@ -147,7 +154,7 @@ describe('"Sim"', () => {
     server.current.control.misbehave({ path: batchPath, status: 500, times: 1 });
     pressSync();
     fireEvent.press(await screen.findByText('Sim'));
-    await waitFor(() => expect(batches()).toHaveLength(2));
+    await eventually(() => expect(batches()).toHaveLength(2));
     await expectGone('Aguarde...');
     expect(screen.queryByText('Ops!')).toBeNull();
     expect(screen.queryByText('Atenção')).toBeNull();
@@ -175,7 +182,7 @@ describe('offline', () => {
     await act(() => emitConnectivity(true));
     expect(await screen.findByLabelText('Sincronizar registros pendentes')).toBeTruthy();
     // Back online the holder's own batch delivers the punch; no question returns.
-    await waitFor(() => expect(pageIsEmpty('second')).toBe(true));
+    await eventually(() => expect(pageIsEmpty('second')).toBe(true));
     expect(screen.queryByText('Atenção')).toBeNull();
   });
 });

@@ -76,15 +76,6 @@ function signInFailure(error: unknown): AuthMessage {
   return { title: 'Ops!', content: connectionFailure + describeFailure(error) };
 }
 
-/**
- * Why a password change failed: the server's own reason when it gave one (a wrong current
- * password, an expired sign-in), since "status code 400" tells the user nothing; else the
- * failure's description.
- */
-function passwordChangeReason(error: unknown): string {
-  return answerText(responseMessage(error)) || describeFailure(error);
-}
-
 function recoveryFailure(error: unknown): AuthMessage {
   if (error instanceof UnexpectedAnswerError) return { title: 'Ops!', content: error.message };
   return { title: 'Ops!', content: connectionFailure + describeFailure(error) };
@@ -215,7 +206,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       } catch (error) {
         setMessage({
           title: 'Ops!',
-          content: 'Não foi possível alterar a senha atual. Motivo: ' + passwordChangeReason(error),
+          content: 'Não foi possível alterar a senha atual. Motivo: ' + describeFailure(error),
         });
       } finally {
         endOperation();

@@ -157,12 +157,13 @@ describe('against the server', () => {
 
   test.each([
     // The current password has no length rule of its own: one character reaches the server.
-    ['a wrong current password', 'x', undefined, 'Senha atual incorreta.'],
+    // The failure's own description follows "Motivo: ", never the server's text.
+    ['a wrong current password', 'x', undefined, 'Request failed with status code 400'],
     [
       'an expired sign-in',
       maria.senha,
       { status: 401, body: { message: 'Sessão expirada. Efetue o acesso novamente.' } },
-      'Sessão expirada. Efetue o acesso novamente.',
+      'Request failed with status code 401',
     ],
     ['a failure without a text', maria.senha, { status: 500, body: {} }, /\S/],
     ['no answer', maria.senha, { drop: true }, /\S/],
@@ -197,7 +198,7 @@ describe('against the server', () => {
     submit();
     expect(await screen.findByText('Ops!')).toBeTruthy();
     const content = screen.getByText(new RegExp(`^${failurePrefix}`)).props.children as string;
-    expect(content).toBe(failurePrefix + 'Sessão expirada. Efetue o acesso novamente.');
+    expect(content).toBe(failurePrefix + 'Request failed with status code 401');
     expect(content).not.toContain(maria.senha);
     fireEvent.press(screen.getByText('Ok'));
     await expectGone('Ops!');

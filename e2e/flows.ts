@@ -50,3 +50,27 @@ export async function signInDemo(page: Page) {
   await page.getByTestId('punch-submit').waitFor();
   await page.getByText('Registros do dia', { exact: true }).waitFor();
 }
+
+/** The bottom tabs of the main stack, by their titles. */
+export type MainTab = 'Histórico de Pontos' | 'Registrar Zovid' | 'Configurações';
+
+export async function openTab(page: Page, tab: MainTab) {
+  await page.getByRole('tab', { name: tab }).click();
+}
+
+/** Opens the settings tab and taps one of its lines. */
+export async function openSettingsEntry(page: Page, title: string) {
+  await openTab(page, 'Configurações');
+  await page.getByRole('button', { name: title, exact: true }).click();
+}
+
+/** The header's back arrow of a screen of the main stack. */
+export async function goBack(page: Page) {
+  await page.getByRole('link', { name: 'Voltar' }).click();
+}
+
+/** "Sair" in the settings, and the login screen it leads to. */
+export async function signOut(page: Page) {
+  await openSettingsEntry(page, 'Sair');
+  await page.getByText('Acessar Rodavodered').waitFor();
+}

@@ -104,17 +104,17 @@ export function setUpHarness(): Harness {
 /**
  * Waits until `read` gives a value that `accepted` takes, checking every 100 ms, and returns it;
  * fails naming `what` after `timeoutMs`. For state outside the page, such as what the server
- * received.
+ * received, or for what the page shows when it is read as a whole (the lines of a list).
  */
 export async function eventually<T>(
   what: string,
-  read: () => T,
+  read: () => T | PromiseLike<T>,
   accepted: (value: T) => boolean,
   timeoutMs = 15_000,
 ): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const value = read();
+    const value = await read();
     if (accepted(value)) return value;
     if (Date.now() > deadline) {
       throw new Error(`timed out waiting for ${what}; last seen: ${JSON.stringify(value)}`);
@@ -132,4 +132,35 @@ export async function awaitEarlyInMinute(latestSecond = 40): Promise<void> {
   if (now.getSeconds() < latestSecond) return;
   const untilNextMinute = 60_000 - (now.getTime() % 60_000) + 200;
   await new Promise((resolve) => setTimeout(resolve, untilNextMinute));
+}
+
+/**
+ * Returns once the minute of `moment` is over: a punch made then falls in another minute than
+ * one made at `moment`, which the same-minute rule would refuse.
+ */
+export async function awaitNextMinute(moment: Date): Promise<void> {
+  const nextMinute = (Math.floor(moment.getTime() / 60_000) + 1) * 60_000;
+  const wait = nextMinute + 200 - Date.now();
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+}
+
+/** The wall clock of São Paulo at a moment, as the app writes it ("dd/MM/yyyy", "HH:mm"). */
+export function saoPauloWall(moment: Date): { date: string; time: string; seconds: string } {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: saoPauloZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(moment);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((candidate) => candidate.type === type)?.value ?? '';
+  return {
+    date: `${part('day')}/${part('month')}/${part('year')}`,
+    time: `${part('hour')}:${part('minute')}`,
+    seconds: part('second'),
+  };
 }

@@ -84,6 +84,8 @@ export function SelfieCamera({ detecting, onFaces, onUnavailable, ref }: SelfieC
         try {
           const found = await faces.detect(canvas);
           if (!running) return;
+          // How many faces the last pass saw, for the browser tests and for anyone debugging.
+          video.dataset.facesFound = String(found.length);
           callbacks.current.onFaces({
             faces: found,
             frameWidth: canvas.width,

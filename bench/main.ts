@@ -5,6 +5,7 @@ import { startDevServer } from '../server/devServer';
 import { benchLoginInteractive, benchWebKeyValue } from './browser';
 import { benchBundleSize } from './bundleSize';
 import { benchDatabaseOpen } from './databaseOpen';
+import { benchFaceDetection, benchSelfieBytes } from './faceDetection';
 import { benchGenerateId } from './generateIdRate';
 import { benchPunchBatchApart } from './punchBatch';
 import { benchPunchDatabase } from './punchDatabase';
@@ -58,6 +59,22 @@ async function main() {
     const login = await benchLoginInteractive(browser, webUrl);
     console.log(
       `navigation to an interactive login screen (median of 7): ${login.medianMs.toFixed(0)} ms  [${login.runs.join(', ')}]`,
+    );
+    const faces = await benchFaceDetection(browser, webUrl);
+    console.log(
+      `browser face detection (face-api tiny detector, input 416, one face): weights load ${faces.loadMs.toFixed(0)} ms, first frame ${faces.firstMs.toFixed(0)} ms; per frame (median of 15) ` +
+        faces.bySize
+          .map(
+            ({ width, height, medianMs, faces: found }) =>
+              `${width}x${height} ${medianMs.toFixed(0)} ms (${found} found)`,
+          )
+          .join(', '),
+    );
+    const selfie = await benchSelfieBytes(executablePath, webUrl);
+    console.log(
+      selfie
+        ? `selfie per punch (${selfie.width}x${selfie.height} JPEG at quality 0.3 from the fake camera): ${selfie.bytes.toLocaleString('en-US')} bytes, ${selfie.base64.toLocaleString('en-US')} characters of Base64 in foto`
+        : 'selfie bytes skipped: ffmpeg not found',
     );
   } finally {
     await browser.close();

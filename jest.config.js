@@ -27,6 +27,11 @@ module.exports = {
     '^expo-location$': '<rootDir>/test/fakes/expoLocation.ts',
     '^expo-intent-launcher$': '<rootDir>/test/fakes/expoIntentLauncher.ts',
     '/ClockSettingsModule$': '<rootDir>/test/fakes/clockSettingsModule.ts',
+    // The selfie camera's native libraries (Nitro modules) cannot load in Node.
+    '^react-native-vision-camera$': '<rootDir>/test/fakes/visionCamera.tsx',
+    '^react-native-vision-camera-face-detector$':
+      '<rootDir>/test/fakes/visionCameraFaceDetector.ts',
+    '^react-native-worklets$': '<rootDir>/node_modules/react-native-worklets/src/mock.ts',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.exports/'],
 };

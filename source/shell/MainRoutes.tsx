@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AboutScreen } from '../account/AboutScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { PasswordScreen } from '../auth/PasswordScreen';
+import { SelfieScreen } from '../punch/SelfieScreen';
 import type { MainParamList } from '../navigation/routeTypes';
 import { AppStatusBar } from '../ui/AppStatusBar';
 import { buildHeaderOptions } from './buildHeaderOptions';
-import { NotYetBuiltScreen } from './NotYetBuiltScreen';
 import { TabRoutes } from './TabRoutes';
 
 const Stack = createNativeStackNavigator<MainParamList>();
@@ -34,7 +34,7 @@ export function MainRoutes() {
         />
         <Stack.Screen
           name="SelfieScreen"
-          component={NotYetBuiltScreen}
+          component={SelfieScreen}
           options={buildHeaderOptions('Selfie')}
         />
       </Stack.Navigator>

@@ -13,6 +13,7 @@ import {
   locatedDevice,
   openApp,
   saoPaulo,
+  saoPauloWall,
   saoPauloZone,
   setUpHarness,
   unlocatedDevice,
@@ -27,27 +28,6 @@ const clockMismatch =
   'O horário do dispositivo esta diferente do horário da rede. Ajuste o horário para efetuar o registro do ponto.';
 const sendFailed500 =
   'Não foi possível efetuar a sincronização do registro efetuado. Não se preocupe, o registro esta salvo e será sincronizado assim que houver comunicação com o ambiente novamente. Código: 500';
-
-/** The wall clock of São Paulo at a moment, as the app writes it. */
-function saoPauloWall(moment: Date): { date: string; time: string; seconds: string } {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: saoPauloZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(moment);
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    parts.find((candidate) => candidate.type === type)?.value ?? '';
-  return {
-    date: `${part('day')}/${part('month')}/${part('year')}`,
-    time: `${part('hour')}:${part('minute')}`,
-    seconds: part('second'),
-  };
-}
 
 /** The digest of a punch as the server must be able to recompute it from what it received. */
 function expectedHash({ dataHoraUtc, timeZone, gmt }: PunchRecord): string {

@@ -76,14 +76,15 @@ export function Camera({ navigation, user }: CameraProps) {
     );
   };
 
-  // Each step renders with its own title before the next one starts.
   const buildSelfie = useEffectEvent((picture: string) =>
     dispatch({ type: 'selfieBuilt', selfie: selfieRecord(user, picture) }),
   );
   useEffect(() => {
-    if (capture.step === captureSteps.SELFIE && capture.picture !== null) {
-      buildSelfie(capture.picture);
-    }
+    if (capture.step !== captureSteps.SELFIE || capture.picture === null) return;
+    // A turn of the event loop, so that the dialog (drawn in the root's overlay, one render
+    // behind) shows this step's title before the next one replaces it.
+    const timer = setTimeout(buildSelfie, 0, capture.picture);
+    return () => clearTimeout(timer);
   }, [capture.step, capture.picture]);
 
   const handOver = useEffectEvent((selfie: NonNullable<typeof capture.selfie>) => {
@@ -118,6 +119,7 @@ export function Camera({ navigation, user }: CameraProps) {
 
   return (
     <View
+      testID="selfie-view"
       style={styles.container}
       onLayout={(event: LayoutChangeEvent) => {
         viewSize.current = event.nativeEvent.layout;

@@ -8,7 +8,11 @@ type FaceDetectorOutputOptions = {
   [option: string]: unknown;
 };
 
-const made: FaceDetectorOutputOptions[] = [];
+let made: FaceDetectorOutputOptions[] = [];
+
+export function resetFaceDetectorFake(): void {
+  made = [];
+}
 
 export function createFaceDetectorOutput(options: FaceDetectorOutputOptions) {
   made.push(options);

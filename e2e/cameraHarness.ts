@@ -10,10 +10,14 @@ import { apiPort, locatedDevice, openApp, webDir, webPort } from './harness';
 export type CameraHarness = {
   server: DevServer;
   /**
-   * A fresh install of the app in São Paulo, in a Chromium whose front camera films `scene`;
-   * the camera is allowed without asking, as a user who said yes would have it.
+   * A fresh install of the app in São Paulo, in a Chromium whose front camera films `scene`.
+   * The camera is allowed without asking, as a user who said yes would have it; with
+   * `cameraAllowed` false the browser refuses it, as when the user said no.
    */
-  openApp(scene: CameraScene): Promise<{ context: BrowserContext; page: Page }>;
+  openApp(
+    scene: CameraScene,
+    options?: { cameraAllowed?: boolean },
+  ): Promise<{ context: BrowserContext; page: Page }>;
 };
 
 /**
@@ -24,15 +28,16 @@ export type CameraHarness = {
 export function setUpCameraHarness(): CameraHarness {
   let server: DevServer | undefined;
   const videos = fakeCameraVideos();
-  const browsers = new Map<CameraScene, Promise<Browser>>();
+  const browsers = new Map<string, Promise<Browser>>();
   const executablePath = (findChromium as () => string | undefined)();
   const current = (): DevServer => {
     if (!server) throw new Error('the camera harness has not started');
     return server;
   };
 
-  const browserFor = (scene: CameraScene): Promise<Browser> => {
-    let browser = browsers.get(scene);
+  const browserFor = (scene: CameraScene, cameraAllowed: boolean): Promise<Browser> => {
+    const key = `${scene} ${cameraAllowed}`;
+    let browser = browsers.get(key);
     if (!browser) {
       if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
       browser = chromium.launch({
@@ -45,12 +50,13 @@ export function setUpCameraHarness(): CameraHarness {
           '--disable-background-networking',
           '--disable-component-update',
           '--disable-sync',
-          '--use-fake-ui-for-media-stream',
+          // Answers the camera prompt with yes; without it headless Chromium answers no.
+          ...(cameraAllowed ? ['--use-fake-ui-for-media-stream'] : []),
           '--use-fake-device-for-media-stream',
           `--use-file-for-fake-video-capture=${videos.video(scene)}`,
         ],
       });
-      browsers.set(scene, browser);
+      browsers.set(key, browser);
     }
     return browser;
   };
@@ -69,10 +75,13 @@ export function setUpCameraHarness(): CameraHarness {
     get server() {
       return current();
     },
-    async openApp(scene) {
-      const browser = await browserFor(scene);
+    async openApp(scene, { cameraAllowed = true } = {}) {
+      const browser = await browserFor(scene, cameraAllowed);
       const harness = { server: current(), browser, close: async () => undefined };
-      return openApp(harness, { ...locatedDevice, permissions: ['geolocation', 'camera'] });
+      return openApp(harness, {
+        ...locatedDevice,
+        permissions: cameraAllowed ? ['geolocation', 'camera'] : ['geolocation'],
+      });
     },
   };
 }

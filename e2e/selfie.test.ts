@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { type DemoEmployee, demoEmployees, type PunchRecord } from '../server/devServer';
+import { setUpCameraHarness } from './cameraHarness';
+import type { CameraScene } from './fakeCamera';
+import { configureDemoTenant, signIn } from './flows';
+import { eventually } from './harness';
+
+const harness = setUpCameraHarness();
+
+function employeeWithSelfie(): DemoEmployee {
+  const found = demoEmployees.find((employee) => employee.exigeFotoMarcacao);
+  if (!found) throw new Error('no demo employee punches with a selfie');
+  return found;
+}
+
+/** The demo employee whose employer wants a photograph with every punch (98765432100). */
+const selfieEmployee = employeeWithSelfie();
+
+// The first pass of the detector compiles its graphics programs (seconds in software WebGL).
+const firstDetection = 60_000;
+
+function keptPunches(): PunchRecord[] {
+  return harness.server.control.punches()[selfieEmployee.cpf]?.kept ?? [];
+}
+
+/** The `foto` of every single punch upload received. */
+function fotosSent(): (string | undefined)[] {
+  return harness.server.control
+    .requests()
+    .filter(
+      (request) => request.method === 'POST' && request.path.split('?')[0].endsWith('/Marcacao'),
+    )
+    .map((request) => (request.body as { foto?: string }).foto);
+}
+
+/** A fresh install filming `scene`: signed in as the selfie employee, on the selfie screen. */
+async function openSelfieScreen(scene: CameraScene, options?: { cameraAllowed?: boolean }) {
+  const opened = await harness.openApp(scene, options);
+  const { page } = opened;
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(request.url()));
+  await configureDemoTenant(page);
+  await signIn(page, selfieEmployee.cpf, selfieEmployee.senha);
+  await page.getByTestId('punch-submit').waitFor();
+  // The detector (over a megabyte) and its weights wait for the selfie screen.
+  assert.deepEqual(fetched.filter(isDetectorFile), []);
+  await page.getByTestId('punch-submit').click();
+  await page.getByText('Selfie', { exact: true }).waitFor();
+  return { ...opened, fetched };
+}
+
+function isDetectorFile(url: string): boolean {
+  return /\/face-api-[^/]*\.js$|\/models\//.test(new URL(url).pathname);
+}
+
+/** Waits until the detector has searched a frame and found `count` faces in it. */
+async function facesFound(page: Page, count: number) {
+  await page
+    .locator(`[data-testid="selfie-camera-preview"][data-faces-found="${count}"]`)
+    .waitFor({ state: 'attached', timeout: firstDetection });
+}
+
+describe('selfie punches in the browser', () => {
+  test('one face: the green frame and the button; the punch is sent with a JPEG of it', async () => {
+    const { context, page, fetched } = await openSelfieScreen('oneFace');
+    await page.getByTestId('face-frame').waitFor({ timeout: firstDetection });
+    const button = page.getByTestId('selfie-submit');
+    assert.equal(await button.textContent(), 'Tirar Selfie');
+    assert.equal(await button.isEnabled(), true);
+    // Library and weights came from the app's own server, and nothing from anywhere else.
+    assert.ok(fetched.some((url) => /\/face-api-[^/]*\.js$/.test(new URL(url).pathname)));
+    assert.ok(fetched.some((url) => url.endsWith('/models/tiny_face_detector_model.bin')));
+    const origins = new Set(
+      fetched.filter((url) => /^https?:/.test(url)).map((url) => new URL(url).origin),
+    );
+    assert.deepEqual(
+      [...origins].filter((origin) => !origin.startsWith('http://127.0.0.1:')),
+      [],
+    );
+
+    await button.click();
+    await page.getByText('Aguarde, efetuando registro', { exact: true }).waitFor();
+    // Three seconds later, back on the punch tab with the outcome.
+    await page.getByText('Marcação efetuada com sucesso', { exact: true }).waitFor();
+    await page.getByTestId('punch-submit').waitFor();
+
+    const [kept] = await eventually('the punch on the server', keptPunches, (k) => k.length > 0);
+    const [foto] = fotosSent();
+    assert.ok(foto, 'the punch was sent without its foto');
+    // Plain Base64 of a whole JPEG: no "data:" prefix, start and end of image markers.
+    assert.match(foto, /^[A-Za-z0-9+/]+={0,2}$/);
+    const jpeg = Buffer.from(foto, 'base64');
+    assert.deepEqual([...jpeg.subarray(0, 3)], [0xff, 0xd8, 0xff]);
+    assert.deepEqual([...jpeg.subarray(-2)], [0xff, 0xd9]);
+    assert.ok(jpeg.length > 5_000, `a ${jpeg.length}-byte JPEG is no camera picture`);
+    assert.deepEqual(kept.foto, {
+      length: foto.length,
+      sha256: createHash('sha256').update(foto).digest('hex'),
+    });
+    assert.equal(keptPunches().length, 1);
+    await context.close();
+  });
+
+  const noPicture: { scene: CameraScene; faces: number; what: string }[] = [
+    { scene: 'twoFaces', faces: 2, what: 'two faces side by side' },
+    { scene: 'noFace', faces: 0, what: 'a photograph without a face' },
+  ];
+  for (const { scene, faces, what } of noPicture) {
+    test(`${what}: no frame, and the button stays disabled`, async () => {
+      const { context, page } = await openSelfieScreen(scene);
+      await facesFound(page, faces);
+      const button = page.getByTestId('selfie-submit');
+      assert.equal(await button.textContent(), 'Tirar Selfie');
+      // Over several passes of the detector, not only the first.
+      for (let pass = 0; pass < 10; pass++) {
+        assert.equal(await page.getByTestId('face-frame').count(), 0);
+        assert.equal(await button.isEnabled(), false);
+        await page.waitForTimeout(300);
+      }
+      assert.deepEqual(fotosSent(), []);
+      assert.deepEqual(keptPunches(), []);
+      await context.close();
+    });
+  }
+
+  test('the camera refused: why, and the way back to the punch tab; nothing is sent', async () => {
+    const { context, page } = await openSelfieScreen('oneFace', { cameraAllowed: false });
+    await page
+      .getByText(
+        'Sem acesso à câmera. O registro do ponto exige uma selfie: permita o uso da câmera nas configurações do aparelho e tente novamente.',
+        { exact: true },
+      )
+      .waitFor();
+    assert.equal(await page.getByTestId('selfie-submit').count(), 0);
+    await page.getByTestId('selfie-back').click();
+    await page.getByTestId('punch-submit').waitFor();
+    await page.getByText('Registros do dia', { exact: true }).waitFor();
+    assert.deepEqual(fotosSent(), []);
+    assert.deepEqual(keptPunches(), []);
+    await context.close();
+  });
+});

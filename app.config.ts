@@ -22,8 +22,9 @@ const buildSettings = Object.fromEntries(
   ]),
 );
 
+// One text for both uses: iOS shows a single camera question for the whole app.
 const cameraPermission =
-  'O $(PRODUCT_NAME) usa a câmera para ler o QR Code de configuração do aplicativo.';
+  'O $(PRODUCT_NAME) usa a câmera para ler o QR Code de configuração do aplicativo e para tirar a selfie que acompanha o registro do ponto, quando a empresa a exige.';
 const locationPermission =
   'O $(PRODUCT_NAME) usa a sua localização ao registrar um ponto, para gravar onde ele foi feito.';
 

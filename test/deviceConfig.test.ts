@@ -48,6 +48,12 @@ describe('iOS', () => {
     for (const text of texts) expect(text).not.toMatch(/^Allow /);
   });
 
+  test('the camera is asked for both its uses, the QR code and the selfie; no microphone', () => {
+    const plist = release.ios.infoPlist;
+    expect(plist.NSCameraUsageDescription).toMatch(/câmera.*QR Code.*selfie.*registro do ponto/);
+    expect(Object.keys(plist)).not.toContain('NSMicrophoneUsageDescription');
+  });
+
   test.each([
     ['a release build (no setting)', 'production', ''],
     ['PUSH_ENVIRONMENT=development', 'development', 'development'],
@@ -88,6 +94,8 @@ describe('Android', () => {
     expect(removed).toEqual(expect.arrayContaining(unused));
     for (const name of unused) expect(kept).not.toContain(name);
     expect(kept).not.toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
+    // The selfie camera takes stills: no sound is ever recorded.
+    expect(kept).not.toContain('android.permission.RECORD_AUDIO');
     // What the app does use stays.
     expect(kept).toEqual(
       expect.arrayContaining([

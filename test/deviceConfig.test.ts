@@ -153,3 +153,32 @@ describe("the app's own native modules", () => {
     timeout,
   );
 });
+
+describe('the selfie camera’s native libraries', () => {
+  const cameraLibraries = [
+    'react-native-nitro-image',
+    'react-native-nitro-modules',
+    'react-native-vision-camera',
+    'react-native-vision-camera-face-detector',
+    'react-native-vision-camera-worklets',
+    'react-native-worklets',
+  ];
+
+  type Linked = { dependencies: Record<string, { platforms: Record<string, object | null> }> };
+
+  test.each(['android', 'ios'] as const)(
+    'are autolinked into %s builds',
+    (platform) => {
+      // React Native's autolinking (not Expo modules): the same answer the native build asks.
+      const output = execFileSync(
+        'npx',
+        ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'],
+        { cwd: `${__dirname}/..`, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+      );
+      const { dependencies } = JSON.parse(output) as Linked;
+      const linked = cameraLibraries.filter((name) => dependencies[name]?.platforms[platform]);
+      expect(linked).toEqual(cameraLibraries);
+    },
+    timeout,
+  );
+});

@@ -32,7 +32,8 @@ export function mainScripts(webDir: string): string[] {
 
 /**
  * Raw and gzipped size of the exported web build's JavaScript: the main bundle that index.html
- * loads, apart from the chunks fetched later on demand (the database worker, the QR reader).
+ * loads, apart from the chunks fetched later on demand (the database worker, the QR reader,
+ * the face detector of the selfie screen).
  */
 export function benchBundleSize(webDir: string): {
   main: Size;

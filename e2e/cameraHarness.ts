@@ -1,11 +1,11 @@
 import { after, before, beforeEach } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { type DevServer, startDevServer } from '../server/devServer';
 import { findChromium } from '../scripts/findChromium.mjs';
 import { type CameraScene, fakeCameraVideos } from './fakeCamera';
-import { apiPort, locatedDevice, openApp, webDir, webPort } from './harness';
+import { apiPort, launchChromium, locatedDevice, openApp, webDir, webPort } from './harness';
 
 export type CameraHarness = {
   server: DevServer;
@@ -40,22 +40,12 @@ export function setUpCameraHarness(): CameraHarness {
     let browser = browsers.get(key);
     if (!browser) {
       if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-      browser = chromium.launch({
-        executablePath,
-        headless: true,
-        args: [
-          '--disable-gpu',
-          '--disable-quic',
-          '--no-first-run',
-          '--disable-background-networking',
-          '--disable-component-update',
-          '--disable-sync',
-          // Answers the camera prompt with yes; without it headless Chromium answers no.
-          ...(cameraAllowed ? ['--use-fake-ui-for-media-stream'] : []),
-          '--use-fake-device-for-media-stream',
-          `--use-file-for-fake-video-capture=${videos.video(scene)}`,
-        ],
-      });
+      browser = launchChromium(executablePath, [
+        // Answers the camera prompt with yes; without it headless Chromium answers no.
+        ...(cameraAllowed ? ['--use-fake-ui-for-media-stream'] : []),
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${videos.video(scene)}`,
+      ]);
       browsers.set(key, browser);
     }
     return browser;

@@ -17,12 +17,9 @@ export const webDir = process.env.E2E_WEB_DIR ?? '.exports/web-e2e';
 
 export type Harness = { server: DevServer; browser: Browser; close: () => Promise<void> };
 
-/** The development server with the exported web app, and a headless Chromium to drive it. */
-export async function startHarness(): Promise<Harness> {
-  const executablePath = (findChromium as () => string | undefined)();
-  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  const server = await startDevServer({ port: apiPort, webDir, webPort, controlEnabled: true });
-  const browser = await chromium.launch({
+/** Headless Chromium without the background traffic of a desktop browser, plus `extraArgs`. */
+export function launchChromium(executablePath: string, extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
     executablePath,
     headless: true,
     args: [
@@ -32,8 +29,17 @@ export async function startHarness(): Promise<Harness> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
+}
+
+/** The development server with the exported web app, and a headless Chromium to drive it. */
+export async function startHarness(): Promise<Harness> {
+  const executablePath = (findChromium as () => string | undefined)();
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  const server = await startDevServer({ port: apiPort, webDir, webPort, controlEnabled: true });
+  const browser = await launchChromium(executablePath);
   return {
     server,
     browser,

@@ -27,6 +27,7 @@ import { AboutScreen } from '../AboutScreen';
 import { formatInformationDate } from '../aboutFormats';
 import { Application } from '../Application';
 import { Device } from '../Device';
+import { fakeDateOnly } from '../../../test/fakeDate';
 
 type PlatformName = 'android' | 'ios';
 
@@ -160,24 +161,7 @@ describe('application page', () => {
 
   test('the first configuration, and after another one the update as well', async () => {
     // Only the clock is faked: the database and the fakes answer in promise steps.
-    jest.useFakeTimers({
-      doNotFake: [
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'setImmediate',
-        'clearImmediate',
-        'nextTick',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'performance',
-        'hrtime',
-      ],
-    });
+    fakeDateOnly();
     const configuredAt = new Date(2025, 2, 12, 14, 5, 9);
     const reconfiguredAt = new Date(2025, 3, 2, 8, 30, 0);
 

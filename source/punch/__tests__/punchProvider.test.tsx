@@ -27,27 +27,13 @@ import { PunchProvider } from '../PunchProvider';
 import type { PositionRecord } from '../punchRecords';
 import { fetchPunchs, fetchPunchsWithSelfies } from '../punchRepository';
 import { selfieOf, signIn } from './punchFixtures';
+import { fakeDateOnly } from '../../../test/fakeDate';
 
 // The Android twin, the one that asks the device; Jest would pick the iOS one, which never does.
 jest.mock('../../native/clockSettings', () => jest.requireActual('../../native/clockSettings.ts'));
 
 const server = withDevServer();
 const [maria, joao] = demoEmployees;
-
-// Only the date is frozen: sockets, React and the test library keep their real timers. The
-// development server runs in this process, so its clock (tokens, network time) follows too.
-const realTimers = [
-  'setTimeout',
-  'clearTimeout',
-  'setInterval',
-  'clearInterval',
-  'setImmediate',
-  'clearImmediate',
-  'nextTick',
-  'queueMicrotask',
-  'hrtime',
-  'performance',
-] as const;
 
 // Each test punches in minutes later than the one before, so neither the same-minute test nor
 // the offline clock test sees what an earlier test left.
@@ -107,7 +93,8 @@ function singleSends() {
 }
 
 beforeAll(async () => {
-  jest.useFakeTimers({ now: new Date(2027, 2, 10, 9, 55), doNotFake: [...realTimers] });
+  // Only the date is frozen: sockets, React and the test library keep their real timers.
+  fakeDateOnly(new Date(2027, 2, 10, 9, 55));
   await signIn(server.current, maria);
 });
 

@@ -27,6 +27,7 @@ import { fetchPunchs, fetchPunchsWithSelfies } from '../punchRepository';
 import { PunchScreen } from '../PunchScreen';
 import { SelfieScreen } from '../SelfieScreen';
 import { signIn, storePunch } from './punchFixtures';
+import { fakeDateOnly } from '../../../test/fakeDate';
 
 const server = withDevServer();
 const joao = demoEmployees[1];
@@ -34,21 +35,6 @@ const joao = demoEmployees[1];
 const Stack = createNativeStackNavigator<MainParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
 const navigation = createNavigationContainerRef<MainParamList>();
-
-// Only the date is frozen, so that a test's punches stay in one minute: sockets, React and
-// the three seconds of the selfie screen run on real timers.
-const realTimers = [
-  'setTimeout',
-  'clearTimeout',
-  'setInterval',
-  'clearInterval',
-  'setImmediate',
-  'clearImmediate',
-  'nextTick',
-  'queueMicrotask',
-  'hrtime',
-  'performance',
-] as const;
 
 // Each test in a minute of its own, 10 seconds into it.
 let minuteStart = new Date(2027, 2, 10, 14, 0).getTime();
@@ -126,7 +112,8 @@ const requestsTo = (path: string) =>
 const storedSelfies = async () => (await openDatabase()).select().from(punchSelfie).all();
 
 beforeAll(() => {
-  jest.useFakeTimers({ now: minuteStart, doNotFake: [...realTimers] });
+  // Only the date is frozen, so that a test's punches stay in one minute.
+  fakeDateOnly(minuteStart);
 });
 
 afterAll(() => jest.useRealTimers());

@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { demoEmployees } from '../server/devServer';
-import { closeDialog, configureByCode, configureDemoTenant } from './flows';
+import { closeDialog, configureByCode, configureDemoTenant, signIn } from './flows';
 import { openApp, setUpHarness } from './harness';
 
 const harness = setUpHarness();
 
 const [employee] = demoEmployees;
-
-async function signIn(page: Page, cpf: string, password: string) {
-  await page.getByTestId('login-user').fill(cpf);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
 
 describe('sign-in stack in the browser', () => {
   test('a fresh install shows the login screen; empty fields show both messages', async () => {

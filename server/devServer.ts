@@ -12,7 +12,7 @@ import { FaultQueue } from './faults';
 import { ApiError, readBody, sendJson, sendRaw, type Reply, type Route } from './jsonHttp';
 import { defaultJwtSecret } from './jwt';
 import { closeServer, httpUrl, listen } from './listen';
-import { maxPunchBodyBytes, punchPaths, punchRoutes } from './punchApi';
+import { maxPunchBodyBytes, punchRoutes } from './punchApi';
 import { PunchLedger } from './punchLedger';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { timeServiceRoute } from './timeServices';
@@ -131,7 +131,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const clock = options.now ?? (() => new Date());
   const secret = process.env.DEV_SERVER_JWT_SECRET || defaultJwtSecret;
   const punches = new PunchLedger();
-  const routes = { ...employerRoutes(secret), ...punchRoutes(secret, punches) };
+  const punchUploads = punchRoutes(secret, punches);
+  const routes = { ...employerRoutes(secret), ...punchUploads };
   const faults = new FaultQueue();
   // Bodies are parsed when read: a batch of punches is megabytes of JSON, seldom looked at.
   let log: LoggedRequest[] = [];
@@ -243,7 +244,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const area = areaOf(pathname);
     const body = await readBody(
       req,
-      punchPaths.includes(area.relative) ? maxPunchBodyBytes : undefined,
+      Object.hasOwn(punchUploads, area.relative) ? maxPunchBodyBytes : undefined,
     );
 
     if (options.controlEnabled && pathname.startsWith('/__control/')) {

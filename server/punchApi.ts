@@ -12,8 +12,6 @@ export const punchMessages = {
 /** Punch uploads may carry selfies: a batch chunk of photos runs to a few megabytes. */
 export const maxPunchBodyBytes = 8 * 1024 * 1024;
 
-export const punchPaths: readonly string[] = ['/Marcacao', '/Marcacao/Sincronizar'];
-
 /** The two punch uploads; a repeat of a kept punch is answered 200 and kept no second time. */
 export function punchRoutes(
   secret: string,

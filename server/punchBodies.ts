@@ -86,38 +86,23 @@ function checkCoordenadas(value: unknown): Coordenadas {
 }
 
 // A punch is cut to the minute, so seconds and milliseconds are always zero.
-const minuteUtc = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):00\.000Z$/;
+const minuteUtc = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00\.000Z$/;
 const zoneName = /^[A-Za-z][A-Za-z0-9_+-]*(?:\/[A-Za-z0-9_+-]+)*$/;
 const lowerHex64 = /^[0-9a-f]{64}$/;
 const lowerHex24 = /^[0-9a-f]{24}$/;
 const base64Text = /^[A-Za-z0-9+/]+={0,2}$/;
 
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) {
-    return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
-  }
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
-
 /** Milliseconds since 1970 of a punch minute in UTC; refuses dates such as 2026-02-30. */
 function checkDataHoraUtc(value: unknown): number {
-  const match = typeof value === 'string' ? minuteUtc.exec(value) : null;
-  const [year, month, day, hour, minute] = (match?.slice(1) ?? []).map(Number);
-  if (
-    !match ||
-    month < 1 ||
-    month > 12 ||
-    day < 1 ||
-    day > daysInMonth(year, month) ||
-    hour > 23 ||
-    minute > 59
-  ) {
+  // A date that does not exist reads as another one (or none), whose text then differs.
+  const ms = typeof value === 'string' && minuteUtc.test(value) ? Date.parse(value) : NaN;
+  if (Number.isNaN(ms) || new Date(ms).toISOString() !== value) {
     throw new BodyProblem(
       'O campo dataHoraUtc deve ser uma data e hora UTC cortada ao minuto, como ' +
         '2026-01-02T11:05:00.000Z.',
     );
   }
-  return Date.UTC(year, month - 1, day, hour, minute);
+  return ms;
 }
 
 function checkPunchMembers(record: Record<string, unknown>): PunchMembers {

@@ -1,8 +1,5 @@
-import { ScrollView } from 'react-native';
-import { Button, Text } from 'react-native-paper';
-
 import { openDateTimeSettings } from '../native/dateTimeSettings';
-import { DialogFrame } from '../ui/DialogFrame';
+import { Dialog } from '../ui/dialogs';
 import { usePunch } from './punchContext';
 
 export type DateTimeSettingsDialogProps = {
@@ -20,15 +17,12 @@ export function DateTimeSettingsDialog({ title, content }: DateTimeSettingsDialo
     close();
   };
   return (
-    <DialogFrame
+    <Dialog
       title={title}
+      content={content}
       visible={showDialogDateTimeSettings}
-      onDismiss={close}
-      actions={<Button onPress={openSettings}>OK</Button>}
-    >
-      <ScrollView>
-        <Text variant="bodyMedium">{content}</Text>
-      </ScrollView>
-    </DialogFrame>
+      onClose={openSettings}
+      buttonLabel="OK"
+    />
   );
 }

@@ -1,7 +1,4 @@
-import { ScrollView } from 'react-native';
-import { Button, Text } from 'react-native-paper';
-
-import { DialogFrame } from '../ui/DialogFrame';
+import { DialogConfirm } from '../ui/dialogs';
 import { handleOpenConfig } from './handleOpenConfig';
 import { type PunchNavigation, usePunch } from './punchContext';
 
@@ -31,23 +28,14 @@ export function GpsDisabledDialog({ title, content, navigation }: GpsDisabledDia
   };
 
   return (
-    <DialogFrame
+    <DialogConfirm
       title={title}
+      content={content}
       visible={showDialogGps}
-      onDismiss={close}
-      // A list, not a fragment: the kit's actions row gives each button its own props.
-      actions={[
-        <Button key="punch" onPress={punchWithoutGps}>
-          Efetuar registro
-        </Button>,
-        <Button key="enable" onPress={enableGps}>
-          Habilitar
-        </Button>,
-      ]}
-    >
-      <ScrollView>
-        <Text variant="bodyMedium">{content}</Text>
-      </ScrollView>
-    </DialogFrame>
+      titleButtonConfirm="Efetuar registro"
+      titleButtonCancel="Habilitar"
+      onConfirm={() => void punchWithoutGps()}
+      onCancel={enableGps}
+    />
   );
 }

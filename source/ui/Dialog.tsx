@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -8,18 +9,28 @@ export type DialogProps = {
   content: string;
   visible: boolean;
   onClose: () => void;
+  /** The single button's caption. */
+  buttonLabel?: string;
 };
 
-export function Dialog({ title, content, visible, onClose }: DialogProps) {
+type Shown = { title: string; content: string };
+
+export function Dialog({ title, content, visible, onClose, buttonLabel = 'Ok' }: DialogProps) {
+  // Callers often clear the message as they hide the dialog; the last text stays so the dialog
+  // does not empty while it fades out.
+  const [kept, setKept] = useState<Shown>({ title, content });
+  const filled = title !== '' || content !== '';
+  if (filled && (title !== kept.title || content !== kept.content)) setKept({ title, content });
+  const shown = visible || filled ? { title, content } : kept;
   return (
     <DialogFrame
-      title={title}
+      title={shown.title}
       visible={visible}
       onDismiss={onClose}
-      actions={<Button onPress={onClose}>Ok</Button>}
+      actions={<Button onPress={onClose}>{buttonLabel}</Button>}
     >
       <ScrollView>
-        <Text variant="bodyMedium">{content}</Text>
+        <Text variant="bodyMedium">{shown.content}</Text>
       </ScrollView>
     </DialogFrame>
   );

@@ -38,10 +38,6 @@ export function PasswordScreen(_props: PasswordScreenProps) {
   const [current, setCurrent] = useState<FieldState>(emptyField);
   const [next, setNext] = useState<FieldState>(emptyField);
   const [confirmation, setConfirmation] = useState<FieldState>(emptyField);
-  // The message being shown outlives its reset by "Ok", so the dialog keeps its text while it
-  // fades out instead of emptying first.
-  const [shown, setShown] = useState(message);
-  if (message.content !== '' && message !== shown) setShown(message);
 
   const onSubmit = async () => {
     const errors = checkFields({
@@ -62,8 +58,8 @@ export function PasswordScreen(_props: PasswordScreenProps) {
   return (
     <View testID="password-screen" style={styles.screen}>
       <Dialog
-        title={shown.title}
-        content={shown.content}
+        title={message.title}
+        content={message.content}
         visible={message.content !== ''}
         onClose={resetMessageState}
       />

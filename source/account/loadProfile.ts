@@ -11,7 +11,7 @@ import { getProfile, saveProfile } from './profileRepository';
 import { profileText, readServerProfile } from './serverProfile';
 
 /** Whether two CPF texts name the same person, punctuation aside ("123.456.789-09"). */
-export function isSameCpf(first: string, second: string): boolean {
+function isSameCpf(first: string, second: string): boolean {
   const digits = (text: string) => text.replace(/\D/g, '');
   if (digits(first) !== '' || digits(second) !== '') return digits(first) === digits(second);
   return first !== '' && first === second;

@@ -7,7 +7,7 @@ import { format, isValid, parseISO } from 'date-fns';
 const shownPattern = 'dd/MM/yyyy';
 
 /** The moment an ISO 8601 text of the server stands for; nothing for anything else. */
-export function readServerDate(value: unknown): Date | undefined {
+function readServerDate(value: unknown): Date | undefined {
   if (typeof value !== 'string') return undefined;
   const moment = parseISO(value);
   return isValid(moment) ? moment : undefined;

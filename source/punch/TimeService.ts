@@ -68,12 +68,12 @@ export function readLocalDateTime(text: string): Date | undefined {
 }
 
 /** Whole minutes from `from` to `to`, the fraction dropped toward zero (-59 s gives 0). */
-export function wholeMinutesBetween(from: Date, to: Date): number {
+function wholeMinutesBetween(from: Date, to: Date): number {
   return Math.trunc((to.getTime() - from.getTime()) / 60_000) || 0;
 }
 
 /** The device clock agrees when the network is 0 or 1 whole minutes ahead of the device moment. */
-export function isWithinClockTolerance(deviceMoment: Date, networkMoment: Date): boolean {
+function isWithinClockTolerance(deviceMoment: Date, networkMoment: Date): boolean {
   const minutes = wholeMinutesBetween(deviceMoment, networkMoment);
   return minutes === 0 || minutes === 1;
 }

@@ -9,7 +9,7 @@ import type { PunchCollection } from './punchCollection';
 export type PunchOrder = 'newestFirst' | 'oldestFirst';
 
 /** Rows read per query: a screenful or two of list lines. */
-export const punchWindowSize = 50;
+const punchWindowSize = 50;
 /** Windows kept per collection; the one furthest out of use goes first. */
 const windowsKept = 6;
 

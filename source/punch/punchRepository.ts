@@ -75,21 +75,26 @@ export async function totalPunchsToSync(user: unknown): Promise<number> {
   return (await fetchPendingPunchs(user)).length;
 }
 
-type PreparedQuery<T> = { get: () => T | undefined };
+// Statements the registration and the batch marking run again and again, prepared once per
+// connection and per shape (the set of fields given): building them anew cost more than
+// running them.
+const preparedStatements = new WeakMap<AppDatabase, Map<string, unknown>>();
 
-const lastNsrQueries = new WeakMap<AppDatabase, PreparedQuery<{ last: number | null }>>();
+function preparedOnce<T>(db: AppDatabase, key: string, prepare: () => T): T {
+  let prepared = preparedStatements.get(db);
+  if (!prepared) preparedStatements.set(db, (prepared = new Map()));
+  if (!prepared.has(key)) prepared.set(key, prepare());
+  return prepared.get(key) as T;
+}
 
 export async function getLastNsr(): Promise<number | undefined> {
   const db = await handle();
-  let query = lastNsrQueries.get(db);
-  if (!query) {
-    // Asked at every registration: prepared once.
-    query = db
+  const query = preparedOnce(db, 'lastNsr', () =>
+    db
       .select({ last: max(punch.nsr) })
       .from(punch)
-      .prepare() as unknown as PreparedQuery<{ last: number | null }>;
-    lastNsrQueries.set(db, query);
-  }
+      .prepare(),
+  );
   return query.get()?.last ?? undefined;
 }
 
@@ -127,28 +132,20 @@ function isSelfieRecord(value: unknown): value is NewPunchSelfie {
   return typeof value === 'object' && value !== null;
 }
 
-type PreparedRun = { run: (values: AnyRecord) => unknown };
-
-// A registration stores one punch: its insert is prepared once per set of given fields.
-const insertStatements = new WeakMap<AppDatabase, Map<string, PreparedRun>>();
+type PreparedRun = { run: (values: AnyRecord) => { changes: number } };
 
 function insertPunch(db: AppDatabase, given: AnyRecord): void {
   // A field left out is stored as null, as given: placeholders cannot carry null through the
   // columns' conversions.
   const fields = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== null));
   const names = Object.keys(fields);
-  const key = names.join(',');
-  let prepared = insertStatements.get(db);
-  if (!prepared) insertStatements.set(db, (prepared = new Map()));
-  let statement = prepared.get(key);
-  if (!statement) {
+  const statement = preparedOnce(db, `insert:${names.join(',')}`, () => {
     const values = Object.fromEntries(names.map((name) => [name, sql.placeholder(name)]));
-    statement = db
+    return db
       .insert(punch)
       .values(values as unknown as NewPunch)
       .prepare() as unknown as PreparedRun;
-    prepared.set(key, statement);
-  }
+  });
   statement.run(fields);
 }
 
@@ -196,29 +193,17 @@ export async function updatePunch(record: { id: string }): Promise<OperationResu
   return { isValid: true };
 }
 
-type PreparedMark = { run: (values: AnyRecord) => { changes: number } };
-
-// One statement per set of given fields, prepared once: a batch answer marks thousands of
-// punches with the same few fields, and building each update anew cost more than running it.
-const markStatements = new WeakMap<AppDatabase, Map<string, PreparedMark>>();
-
-function markStatement(db: AppDatabase, names: readonly string[]): PreparedMark {
-  const key = names.join(',');
-  let prepared = markStatements.get(db);
-  if (!prepared) markStatements.set(db, (prepared = new Map()));
-  let statement = prepared.get(key);
-  if (!statement) {
+function markStatement(db: AppDatabase, names: readonly string[]): PreparedRun {
+  return preparedOnce(db, `mark:${names.join(',')}`, () => {
     // The placeholders take the values as the record holds them; drizzle stores each one in
     // its column's form.
     const set = Object.fromEntries(names.map((name) => [name, sql.placeholder(name)]));
-    statement = db
+    return db
       .update(punch)
       .set(set)
       .where(eq(punch.id, sql.placeholder('id')))
-      .prepare() as unknown as PreparedMark;
-    prepared.set(key, statement);
-  }
-  return statement;
+      .prepare() as unknown as PreparedRun;
+  });
 }
 
 /**

@@ -176,7 +176,8 @@ export async function checkTotalPunchsToSync(): Promise<number> {
 
 /** Sends the signed-in user's pending punches, newest first, when there are any. */
 export async function syncPendingPunchs(): Promise<OperationResult> {
-  if ((await checkTotalPunchsToSync()) === 0) return { isValid: true, message: punchsSynced };
+  // Nobody signed in (the store's {}) selects nothing: nothing is sent.
   const pending = await fetchPendingPunchs(await getStorage(keys.user));
+  if (pending.length === 0) return { isValid: true, message: punchsSynced };
   return syncronizeManyPunchs(pending);
 }

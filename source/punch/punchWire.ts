@@ -21,8 +21,6 @@ type PunchMembers = {
 
 export type SingleBody = { senha: string } & PunchMembers;
 export type BatchEntry = { id: string } & PunchMembers;
-export type BatchBody = { marcacoes: BatchEntry[] };
-
 /** The texts the registration wrote ("lat;long"), unchanged; "0" for a part that is missing. */
 export function coordinatesOf(coords: string | null | undefined): Coordinates {
   const result: Coordinates = { latitude: '0', longitude: '0' };

@@ -167,8 +167,8 @@ export async function registerPunch(
         hash: await sha256(digestInput(punchedAt, timeZone, utc)),
       } satisfies NewPunchRecord;
 
-      const saved = await savePunch(record);
-      if (!saved.isValid) throw new Error(saved.message || 'A marcação não foi gravada.');
+      // A refused write raises, and ends below in "Ops!" with its reason.
+      await savePunch(record);
       outlet.setShowDialog(true);
       outlet.setPunchSucceed({ isValid: true, title: storedTitle, message: receipt(nsr) });
       outlet.releaseTurn();

@@ -67,18 +67,18 @@ function answerText(text: unknown): string {
   return typeof text === 'string' && text.trim() !== '' ? text : '';
 }
 
-function signInFailure(error: unknown): AuthMessage {
+function recoveryFailure(error: unknown): AuthMessage {
   if (error instanceof UnexpectedAnswerError) return { title: 'Ops!', content: error.message };
+  return { title: 'Ops!', content: connectionFailure + describeFailure(error) };
+}
+
+/** A sign-in's failure: a 401 is a refusal of the credentials, anything else as a recovery's. */
+function signInFailure(error: unknown): AuthMessage {
   if (responseStatus(error) === 401) {
     // A refusal without a text of its own would leave the user with an empty dialog.
     return { title: 'Atenção', content: answerText(responseMessage(error)) || wrongCredentials };
   }
-  return { title: 'Ops!', content: connectionFailure + describeFailure(error) };
-}
-
-function recoveryFailure(error: unknown): AuthMessage {
-  if (error instanceof UnexpectedAnswerError) return { title: 'Ops!', content: error.message };
-  return { title: 'Ops!', content: connectionFailure + describeFailure(error) };
+  return recoveryFailure(error);
 }
 
 /**

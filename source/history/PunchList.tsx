@@ -111,7 +111,12 @@ export function PunchList({ punchs }: PunchListProps) {
   const renderItem = useCallback(
     ({ item }: { item: Punch | undefined }) =>
       item ? (
-        <PunchListItem item={item} onLeftPress={onLeftPress} onRightPress={onRightPress} />
+        <PunchListItem
+          item={item}
+          height={itemHeight}
+          onLeftPress={onLeftPress}
+          onRightPress={onRightPress}
+        />
       ) : (
         // A line read while the selection shrank; the next render drops it.
         <View style={{ height: itemHeight }} />

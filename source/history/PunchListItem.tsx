@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { PixelRatio, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 
 import type { Punch } from '../storage/records';
@@ -12,6 +12,11 @@ export type PunchListItemProps = {
   item: Punch;
   onLeftPress?: (item: Punch) => void;
   onRightPress?: (item: Punch) => void;
+  /**
+   * The line's height, from the list that places it (`punchListItemHeight`), so that lines keep
+   * no window listener of their own; a line on its own reads the font scale once.
+   */
+  height?: number;
 };
 
 const iconRow = 52;
@@ -27,14 +32,18 @@ export function punchListItemHeight(fontScale: number): number {
   return Math.ceil(Math.max(iconRow, textLines * fontScale) + padding + divider);
 }
 
-function PunchListItemView({ item, onLeftPress, onRightPress }: PunchListItemProps) {
-  const { fontScale } = useWindowDimensions();
+function PunchListItemView({
+  item,
+  onLeftPress,
+  onRightPress,
+  height = punchListItemHeight(PixelRatio.getFontScale()),
+}: PunchListItemProps) {
   const located = punchPosition(item.coords) !== undefined;
   // A plain row, not the kit's list item: one without a press of its own is a disabled
   // touchable, which marks the two buttons inside it disabled too (in browsers and for screen
   // readers). A tap beside the icons does nothing.
   return (
-    <View style={{ height: punchListItemHeight(fontScale) }}>
+    <View style={{ height }}>
       <View style={styles.line}>
         <IconButton
           icon={located ? 'map-marker' : 'map-marker-off'}

@@ -5,7 +5,7 @@ export type PendingPunchsDialog = {
   showDialogConfirm: boolean;
 };
 
-export const noPendingPunchsDialog: PendingPunchsDialog = {
+const noPendingPunchsDialog: PendingPunchsDialog = {
   title: 'Sem registros pendentes',
   content:
     'Não contém registros pendentes para sincronizar no momento. Caso precise sincronizar algum registro, acesse a aba TODAS e selecione o registro desejado.',

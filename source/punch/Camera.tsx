@@ -8,7 +8,12 @@ import { FormButton } from '../ui/FormButton';
 import { faceBox, type ViewSize } from './faceBox';
 import { usePunch } from './punchContext';
 import { SelfieCamera } from './SelfieCamera';
-import type { FaceReport, SelfieCameraHandle, ViewBox } from './selfieCamera.types';
+import type {
+  CameraUnavailableReason,
+  FaceReport,
+  SelfieCameraHandle,
+  ViewBox,
+} from './selfieCamera.types';
 import {
   backToPunchLabel,
   captureFailedMessage,
@@ -42,7 +47,7 @@ export function Camera({ navigation, user }: CameraProps) {
   const { handlePunchWithSelfie } = usePunch();
   const [capture, dispatch] = useReducer(captureReducer, idleCapture);
   const [box, setBox] = useState<ViewBox | null>(null);
-  const [unavailable, setUnavailable] = useState<'denied' | 'noCamera' | null>(null);
+  const [unavailable, setUnavailable] = useState<CameraUnavailableReason | null>(null);
   const cameraRef = useRef<SelfieCameraHandle>(null);
   const viewSize = useRef(noViewSize);
   // Read by the reports and the button between renders: a second press of the same instant

@@ -19,7 +19,7 @@ import type { PositionRecord } from './punchRecords';
  * to switch location on when it is off. expo-location has no separate fastest interval on
  * Android: its minimum interval is `timeInterval` too.
  */
-export const positionWatchOptions: LocationOptions = {
+const positionWatchOptions: LocationOptions = {
   accuracy: Accuracy.Highest,
   distanceInterval: 0,
   timeInterval: 2500,

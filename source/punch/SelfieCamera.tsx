@@ -14,7 +14,11 @@ import {
 import { createFaceDetectorOutput, type Face } from 'react-native-vision-camera-face-detector';
 
 import { base64FromBytes } from './base64FromBytes';
-import type { DetectedFace, SelfieCameraProps } from './selfieCamera.types';
+import type {
+  CameraUnavailableReason,
+  DetectedFace,
+  SelfieCameraProps,
+} from './selfieCamera.types';
 
 /** JPEG quality of the still, from 0 to 100 as the image encoder counts it (0.3 of the best). */
 const stillQuality = 30;
@@ -56,7 +60,7 @@ export function SelfieCamera({ detecting, onFaces, onUnavailable, ref }: SelfieC
   // Ask for the camera once, then find the front one; either may be missing.
   useEffect(() => {
     let left = false;
-    const unavailable = (reason: 'denied' | 'noCamera') => {
+    const unavailable = (reason: CameraUnavailableReason) => {
       if (!left) latest.current.onUnavailable(reason);
     };
     (async () => {

@@ -4,14 +4,14 @@ import type { DetectedFace } from './selfieCamera.types';
  * Where the web build serves the tiny face detector's weights: a copy of face-api's own
  * `model/` files in `public/models/`, so nothing is fetched from anywhere else.
  */
-export const faceModelsUrl = '/models';
+const faceModelsUrl = '/models';
 
 /**
  * The frame size and network input that count faces right: on smaller frames or inputs two
  * faces side by side read as one or none, and at 224 one face can read as two.
  */
 export const detectionFrameSize = { width: 640, height: 480 } as const;
-export const detectionInputSize = 416;
+const detectionInputSize = 416;
 
 export type BrowserFaceDetector = {
   /** The faces in a frame, in the frame's pixels. */

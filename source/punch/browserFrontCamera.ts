@@ -1,6 +1,5 @@
-import type { SelfieCameraProps } from './selfieCamera.types';
-
-export type CameraUnavailableReason = Parameters<SelfieCameraProps['onUnavailable']>[0];
+import { detectionFrameSize } from './browserFaceDetector';
+import type { CameraUnavailableReason } from './selfieCamera.types';
 
 /**
  * The front camera's video, without sound, at the size faces are searched in. The facing mode
@@ -13,7 +12,11 @@ export async function openFrontCamera(): Promise<MediaStream> {
   }
   return navigator.mediaDevices.getUserMedia({
     audio: false,
-    video: { facingMode: 'user', width: { ideal: 640 }, height: { ideal: 480 } },
+    video: {
+      facingMode: 'user',
+      width: { ideal: detectionFrameSize.width },
+      height: { ideal: detectionFrameSize.height },
+    },
   });
 }
 

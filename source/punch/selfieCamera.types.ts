@@ -9,6 +9,9 @@ export type FaceReport = { faces: DetectedFace[]; frameWidth: number; frameHeigh
 /** A rectangle in the camera view's own coordinates, as the user sees the preview. */
 export type ViewBox = { x: number; y: number; width: number; height: number };
 
+/** Why the camera cannot be used: permission refused, or no front camera. */
+export type CameraUnavailableReason = 'denied' | 'noCamera';
+
 export type SelfieCameraHandle = {
   /** A still of the front camera: Base64 JPEG text (no "data:" prefix), quality 0.3, mirrored. */
   takePicture(): Promise<string>;
@@ -20,6 +23,6 @@ export type SelfieCameraProps = {
   /** Every detection pass while detecting. */
   onFaces: (report: FaceReport) => void;
   /** The camera cannot be used: permission refused, or no front camera. */
-  onUnavailable: (reason: 'denied' | 'noCamera') => void;
+  onUnavailable: (reason: CameraUnavailableReason) => void;
   ref?: Ref<SelfieCameraHandle>;
 };

@@ -1,4 +1,5 @@
 import type { NewPunchSelfie } from '../storage/records';
+import type { CameraUnavailableReason } from './selfieCamera.types';
 
 /** The steps of taking a selfie, by the names the capture log and the tests use. */
 export const captureSteps = {
@@ -11,7 +12,7 @@ export const captureSteps = {
 export type CaptureStep = (typeof captureSteps)[keyof typeof captureSteps];
 
 /** The busy dialog's title at each step; the return to the punch tab closes it. */
-export const progressTitles: Record<Exclude<CaptureStep, 'postPunch'>, string> = {
+const progressTitles: Record<Exclude<CaptureStep, 'postPunch'>, string> = {
   preSelfie: 'Aguarde, capturando foto',
   selfie: 'Aguarde, validando foto',
   postSelfie: 'Aguarde, efetuando registro',
@@ -97,7 +98,7 @@ export function captureReducer(state: CaptureState, action: CaptureAction): Capt
 }
 
 /** What the screen says when the camera cannot be used; no punch is made without the picture. */
-export const unavailableMessages: Record<'denied' | 'noCamera', string> = {
+export const unavailableMessages: Record<CameraUnavailableReason, string> = {
   denied:
     'Sem acesso à câmera. O registro do ponto exige uma selfie: permita o uso da câmera nas configurações do aparelho e tente novamente.',
   noCamera:

@@ -17,6 +17,7 @@ import { renderWithTheme } from '../../ui/__tests__/renderWithTheme';
 import { AllPunchs } from '../AllPunchs';
 import { DayPunchList } from '../DayPunchList';
 import { expectGone } from './expectGone';
+import { requestsTo } from './historyHarness';
 import { OfflinePunchs } from '../OfflinePunchs';
 import { PendingPunchs } from '../PendingPunchs';
 
@@ -64,9 +65,6 @@ const minutesAgo = (minutes: number) => {
 
 const lineTitles = (within_: ReturnType<typeof within> | typeof screen = screen) =>
   within_.queryAllByText(/^\d\d\/\d\d\/\d{4} - \d\d:\d\d$/).map((text) => text.props.children);
-
-const requestsTo = (path: string) =>
-  server.current.control.requests().filter((request) => request.path.endsWith(path));
 
 beforeEach(async () => {
   // Each test starts with no punch on the device; the server forgot its own at its reset.
@@ -234,7 +232,7 @@ describe('sending one punch', () => {
     expect(screen.getByText(confirmation(punchedAt))).toBeTruthy();
     fireEvent.press(screen.getByText('Não'));
     await expectGone('Sincronizar Marcação');
-    expect(requestsTo('/Marcacao')).toHaveLength(0);
+    expect(requestsTo(server, '/Marcacao')).toHaveLength(0);
   });
 
   test('"Sim": busy, then "Sincronização realizada"; the punch leaves "Pendentes" and stays in "Todas"', async () => {
@@ -264,7 +262,7 @@ describe('sending one punch', () => {
     expect(await screen.findByText('Sincronização realizada', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText('O registro foi sincronizado com sucesso!')).toBeTruthy();
     await expectGone('Aguarde...');
-    expect(requestsTo('/Marcacao')).toHaveLength(1);
+    expect(requestsTo(server, '/Marcacao')).toHaveLength(1);
     await waitFor(() => expect(pending.queryByText(nsr)).toBeNull());
     expect(within(screen.getByTestId('all')).getByText(nsr)).toBeTruthy();
 

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { EmptyListMessage } from '../history/EmptyListMessage';
-import { theme } from '../ui/theme';
+import { InformationLine } from '../ui/InformationLine';
 import type { InformationEntry } from './deviceInformation.types';
 
 export type InformationListProps = {
@@ -14,22 +13,14 @@ export type InformationListProps = {
 
 const keyOf = (entry: InformationEntry) => entry.title;
 
-// A plain row rather than the kit's list item, which without a press of its own is a disabled
-// touchable and reads as disabled in browsers and to screen readers. One element for screen
-// readers: label and value read together.
-function InformationLine({ item }: { item: InformationEntry }) {
-  return (
-    <View>
-      <View style={styles.line} accessible testID={`about-entry-${item.title}`}>
-        <Text variant="bodyLarge">{item.title}</Text>
-        <Text variant="bodyMedium" style={styles.description}>
-          {item.description}
-        </Text>
-      </View>
-      <Divider />
-    </View>
-  );
-}
+const renderLine = ({ item }: { item: InformationEntry }) => (
+  <InformationLine
+    title={item.title}
+    description={item.description}
+    testID={`about-entry-${item.title}`}
+    paddingVertical={8}
+  />
+);
 
 /**
  * An about page: its lines load when it is built and again on a pull-down. A load that fails
@@ -68,7 +59,7 @@ export function InformationList({ load, testID }: InformationListProps) {
       testID={testID}
       data={entries}
       keyExtractor={keyOf}
-      renderItem={InformationLine}
+      renderItem={renderLine}
       ListEmptyComponent={EmptyListMessage}
       contentContainerStyle={styles.content}
       // The reload is quick and the lines change in place: no spinner.
@@ -78,13 +69,6 @@ export function InformationList({ load, testID }: InformationListProps) {
 }
 
 const styles = StyleSheet.create({
-  line: {
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  description: {
-    color: theme.colors.onSurfaceVariant,
-  },
   content: {
     flexGrow: 1,
   },

@@ -1,8 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { View } from 'react-native';
 
+import { InformationLine } from '../ui/InformationLine';
 import { SectionTitle } from '../ui/SectionTitle';
-import { theme } from '../ui/theme';
 import type { ProfileEntry, ProfileLine } from './profileEntries';
 
 export type ProfileSectionProps = { data: ProfileEntry[] };
@@ -11,23 +10,18 @@ export type ProfileSectionProps = { data: ProfileEntry[] };
 export const profileLineTestId = (key: ProfileLine['key']) => `profile-line-${key}`;
 export const profileValueTestId = (key: ProfileLine['key']) => `profile-value-${key}`;
 
-// A plain row, not the kit's list item: one without a press of its own is a disabled
-// touchable, which browsers and screen readers announce as disabled.
 function ProfileLineView({ entry }: { entry: ProfileLine }) {
   return (
-    <View
+    <InformationLine
+      title={entry.title}
+      description={entry.description}
       testID={profileLineTestId(entry.key)}
-      accessible
+      valueTestID={profileValueTestId(entry.key)}
       accessibilityLabel={
         entry.description === '' ? entry.title : `${entry.title}: ${entry.description}`
       }
-      style={styles.line}
-    >
-      <Text variant="bodyLarge">{entry.title}</Text>
-      <Text variant="bodyMedium" testID={profileValueTestId(entry.key)} style={styles.description}>
-        {entry.description}
-      </Text>
-    </View>
+      paddingVertical={12}
+    />
   );
 }
 
@@ -39,22 +33,9 @@ export function ProfileSection({ data }: ProfileSectionProps) {
         entry.subheader === true ? (
           <SectionTitle key={`header-${entry.title}`} title={entry.title} />
         ) : (
-          <View key={entry.key}>
-            <ProfileLineView entry={entry} />
-            <SectionTitle />
-          </View>
+          <ProfileLineView key={entry.key} entry={entry} />
         ),
       )}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  line: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  description: {
-    color: theme.colors.onSurfaceVariant,
-  },
-});

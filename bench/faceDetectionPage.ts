@@ -1,8 +1,8 @@
 // Runs in a page of the web build's origin (where /models is served): the browser camera's own
 // modules, timed there. Bundled on its own by bench/faceDetection.ts.
-import { drawDetectionFrame, mirroredJpegStill } from '../source/punch/browserCameraFrames';
-import { loadBrowserFaceDetector } from '../source/punch/browserFaceDetector';
-import { openFrontCamera } from '../source/punch/browserFrontCamera';
+import { drawDetectionFrame, mirroredJpegStill } from '../source/selfie/browserCameraFrames';
+import { loadBrowserFaceDetector } from '../source/selfie/browserFaceDetector';
+import { openFrontCamera } from '../source/selfie/browserFrontCamera';
 
 async function imageOf(dataUrl: string): Promise<HTMLImageElement> {
   const image = new Image();

@@ -16,12 +16,13 @@ const floors: Record<string, number> = {
   auth: 2,
   configuration: 2,
   history: 3,
+  selfie: 3,
+  // The punch tab shows the day's list from history, so it stands above it.
+  punchScreen: 4,
+  receipt: 4,
   account: 4,
   shell: 5,
 };
-
-// The punch screens show the day's list from history, so they stand above it.
-const punchScreen = /(Screen|Panel|Dialog)[^/]*\.tsx$/;
 
 const sourceRoot = resolve(__dirname, '..');
 
@@ -38,16 +39,16 @@ function folderOf(path: string): string {
 }
 
 function floorOf(path: string): number {
-  const folder = folderOf(path);
-  if (folder === 'punch' && punchScreen.test(path)) return 4;
-  const floor = floors[folder];
+  const floor = floors[folderOf(path)];
   if (floor === undefined) throw new Error(`${relative(sourceRoot, path)} lies in no known floor`);
   return floor;
 }
 
 function relativeImports(path: string): string[] {
   const text = readFileSync(path, 'utf8');
-  const specifiers = [...text.matchAll(/(?:from|import|require\()\s*['"](\.{1,2}\/[^'"]+)['"]/g)];
+  const specifiers = [
+    ...text.matchAll(/(?:from|import\(?|require\()\s*['"](\.{1,2}\/[^'"]+)['"]/g),
+  ];
   return specifiers.map((match) => withExtension(resolve(dirname(path), match[1])));
 }
 
@@ -64,11 +65,22 @@ describe('floors of the source tree', () => {
     for (const file of sourceFiles(sourceRoot)) {
       for (const target of relativeImports(file)) {
         if (!target.startsWith(sourceRoot + sep)) continue;
-        if (folderOf(target) === folderOf(file) && floorOf(target) <= floorOf(file)) continue;
+        if (folderOf(target) === folderOf(file)) continue;
         if (floorOf(target) < floorOf(file)) continue;
         wrong.push(`${relative(sourceRoot, file)} -> ${relative(sourceRoot, target)}`);
       }
     }
     expect(wrong).toEqual([]);
+  });
+
+  test('no folder holds more than a quarter of the code', () => {
+    const lines = new Map<string, number>();
+    for (const file of sourceFiles(sourceRoot)) {
+      const folder = folderOf(file);
+      lines.set(folder, (lines.get(folder) ?? 0) + readFileSync(file, 'utf8').split('\n').length);
+    }
+    const total = [...lines.values()].reduce((sum, count) => sum + count, 0);
+    const large = [...lines].filter(([, count]) => count > total / 4).map(([folder]) => folder);
+    expect(large).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AboutScreen } from '../account/AboutScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { PasswordScreen } from '../auth/PasswordScreen';
-import { SelfieScreen } from '../punch/SelfieScreen';
+import { SelfieScreen } from '../selfie/SelfieScreen';
 import type { MainParamList } from '../navigation/routeTypes';
 import { AppStatusBar } from '../ui/AppStatusBar';
 import { buildHeaderOptions } from './buildHeaderOptions';

@@ -4,7 +4,7 @@ import { SettingsScreen } from '../account/SettingsScreen';
 import { PunchHistoryScreen } from '../history/PunchHistoryScreen';
 import { SyncPunchsButton } from '../history/SyncPunchsButton';
 import type { TabParamList } from '../navigation/routeTypes';
-import { PunchScreen } from '../punch/PunchScreen';
+import { PunchScreen } from '../punchScreen/PunchScreen';
 import { theme } from '../ui/theme';
 import { buildHeaderOptions } from './buildHeaderOptions';
 import { TabIcon, type TabIconName } from './TabIcon';

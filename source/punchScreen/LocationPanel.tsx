@@ -10,8 +10,8 @@ import {
 import { useEffect, useEffectEvent } from 'react';
 
 import { ClockWidget } from './ClockWidget';
-import { usePunch } from './punchContext';
-import type { PositionRecord } from './punchRecords';
+import { usePunch } from '../punch/punchContext';
+import type { PositionRecord } from '../punch/punchRecords';
 
 /**
  * How the position is watched: the best accuracy (Android's high-accuracy priority on the fused

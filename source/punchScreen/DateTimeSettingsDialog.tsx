@@ -1,6 +1,6 @@
 import { openDateTimeSettings } from '../native/dateTimeSettings';
 import { Dialog } from '../ui/dialogs';
-import { usePunch } from './punchContext';
+import { usePunch } from '../punch/punchContext';
 
 export type DateTimeSettingsDialogProps = {
   title: string;

@@ -15,7 +15,7 @@ import {
 } from '../../../test/fakes/expoLocation';
 import { theme } from '../../ui/theme';
 import { LocationPanel } from '../LocationPanel';
-import { testPunchContext } from './testPunchContext';
+import { testPunchContext } from '../../punch/__tests__/testPunchContext';
 
 // The panel over a hand-held PunchContext: what it hands to the holder is the subject here.
 async function renderPanel() {

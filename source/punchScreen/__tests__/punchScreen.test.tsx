@@ -20,10 +20,10 @@ import { GlobalContext } from '../../shell/GlobalContext';
 import { openDatabase } from '../../storage/database';
 import { punch, punchSelfie } from '../../storage/schema';
 import { theme } from '../../ui/theme';
-import { fetchPunchs } from '../punchRepository';
+import { fetchPunchs } from '../../punch/punchRepository';
 import { PunchScreen, type PunchScreenProps } from '../PunchScreen';
-import { signIn } from './punchFixtures';
-import { testPunchContext, type TestPunchFlags } from './testPunchContext';
+import { signIn } from '../../punch/__tests__/punchFixtures';
+import { testPunchContext, type TestPunchFlags } from '../../punch/__tests__/testPunchContext';
 
 const server = withDevServer();
 const [maria] = demoEmployees;

@@ -6,7 +6,7 @@ import { Dialog } from '../ui/Dialog';
 import { DialogWithLoadingIndicator } from '../ui/DialogWithLoadingIndicator';
 import { FormButton } from '../ui/FormButton';
 import { faceBox, type ViewSize } from './faceBox';
-import { usePunch } from './punchContext';
+import { usePunch } from '../punch/punchContext';
 import { SelfieCamera } from './SelfieCamera';
 import type {
   CameraUnavailableReason,

@@ -26,7 +26,7 @@ import { buildHeaderOptions } from '../../shell/buildHeaderOptions';
 import type { NewPunchSelfie } from '../../storage/records';
 import { renderWithTheme } from '../../ui/__tests__/renderWithTheme';
 import { SelfieScreen } from '../SelfieScreen';
-import { testPunchContext } from './testPunchContext';
+import { testPunchContext } from '../../punch/__tests__/testPunchContext';
 
 const Stack = createNativeStackNavigator<MainParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();

@@ -1,5 +1,5 @@
 import { Dialog } from '../ui/dialogs';
-import { usePunch } from './punchContext';
+import { usePunch } from '../punch/punchContext';
 
 export type PunchResultDialogProps = {
   title: string;

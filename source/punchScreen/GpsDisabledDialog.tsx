@@ -1,6 +1,6 @@
 import { DialogConfirm } from '../ui/dialogs';
-import { handleOpenConfig } from './handleOpenConfig';
-import { type PunchNavigation, usePunch } from './punchContext';
+import { handleOpenConfig } from '../punch/handleOpenConfig';
+import { type PunchNavigation, usePunch } from '../punch/punchContext';
 
 export type GpsDisabledDialogProps = {
   title: string;

@@ -11,11 +11,11 @@ import { Background } from '../ui/Background';
 import { FormButton } from '../ui/FormButton';
 import { SectionTitle } from '../ui/SectionTitle';
 import { DateTimeSettingsDialog } from './DateTimeSettingsDialog';
-import { deviceTimeZone } from './deviceTimeZone';
-import { getUtcByTimezone, utcFromAbbreviation } from './GeoService';
+import { deviceTimeZone } from '../punch/deviceTimeZone';
+import { getUtcByTimezone, utcFromAbbreviation } from '../punch/GeoService';
 import { GpsDisabledDialog } from './GpsDisabledDialog';
 import { LocationPanel } from './LocationPanel';
-import { type PunchNavigation, usePunch } from './punchContext';
+import { type PunchNavigation, usePunch } from '../punch/punchContext';
 import { PunchResultDialog } from './PunchResultDialog';
 
 export type PunchScreenProps = CompositeScreenProps<

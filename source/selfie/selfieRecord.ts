@@ -1,6 +1,6 @@
 import { generateId } from '../storage/generateId';
 import type { NewPunchSelfie } from '../storage/records';
-import { cutToMinute } from './punchChecks';
+import { cutToMinute } from '../punch/punchChecks';
 
 /**
  * The selfie as it travels with its punch: dated to the minute it was taken, like the punch

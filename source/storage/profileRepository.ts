@@ -1,11 +1,10 @@
 import { eq, max } from 'drizzle-orm';
 
-import { openDatabase, type AppDatabase } from '../storage/database';
-import type { OperationResult } from '../storage/operationResult';
-import type { Profile } from '../storage/records';
-import { insertRecord, writeTransaction } from '../storage/recordWrites';
-import { profile } from '../storage/schema';
-import { profileRecordOf, type ServerProfile } from './serverProfile';
+import { openDatabase, type AppDatabase } from './database';
+import type { OperationResult } from './operationResult';
+import type { NewProfile, Profile } from './records';
+import { insertRecord, writeTransaction } from './recordWrites';
+import { profile } from './schema';
 
 let database: AppDatabase | undefined;
 
@@ -22,12 +21,11 @@ export async function getProfile(cpf: unknown): Promise<Profile[]> {
 }
 
 /**
- * Keeps the copy of a server profile, one record per CPF: the record that holds the CPF gets
- * every field anew, else a new one takes the next id (1 for the first). Raises when the
- * profile has no CPF or the database refuses the write, with the database's own text.
+ * Keeps the copy of a profile, one record per CPF: the record that holds the CPF gets every
+ * field anew, else a new one takes the next id (1 for the first). Raises when the profile has
+ * no CPF or the database refuses the write, with the database's own text.
  */
-export async function saveProfile(serverProfile: ServerProfile): Promise<OperationResult> {
-  const fields = profileRecordOf(serverProfile);
+export async function saveProfile(fields: Omit<NewProfile, 'id'>): Promise<OperationResult> {
   const db = await handle();
   // The id is chosen inside the write, so two saves cannot both take the same next one.
   writeTransaction(db, [profile], (tx) => {

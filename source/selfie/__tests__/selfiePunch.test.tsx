@@ -22,11 +22,11 @@ import { GlobalContext } from '../../shell/GlobalContext';
 import { openDatabase } from '../../storage/database';
 import { punch, punchSelfie } from '../../storage/schema';
 import { renderWithTheme } from '../../ui/__tests__/renderWithTheme';
-import { cutToMinute } from '../punchChecks';
-import { fetchPunchs, fetchPunchsWithSelfies } from '../punchRepository';
-import { PunchScreen } from '../PunchScreen';
+import { cutToMinute } from '../../punch/punchChecks';
+import { fetchPunchs, fetchPunchsWithSelfies } from '../../punch/punchRepository';
+import { PunchScreen } from '../../punchScreen/PunchScreen';
 import { SelfieScreen } from '../SelfieScreen';
-import { signIn, storePunch } from './punchFixtures';
+import { signIn, storePunch } from '../../punch/__tests__/punchFixtures';
 import { fakeDateOnly } from '../../../test/fakeDate';
 
 const server = withDevServer();

@@ -19,4 +19,5 @@ export type MainParamList = {
   PasswordScreen: undefined;
   AboutScreen: undefined;
   SelfieScreen: { user: string };
+  PunchReceiptScreen: { punchId: string };
 };

@@ -4,7 +4,7 @@ import { subscribeToTables } from '../storage/changeFeed';
 import type { AppDatabase } from '../storage/database';
 import type { Punch } from '../storage/records';
 import { punch } from '../storage/schema';
-import type { PunchCollection } from './punchCollection';
+import type { DeliveryMark, PunchCollection, PunchLine } from './punchCollection';
 
 export type PunchOrder = 'newestFirst' | 'oldestFirst';
 
@@ -34,7 +34,7 @@ class LivePunchCollection implements PunchCollection {
   /** The write count that the cached figures below belong to. */
   private readAt = -1;
   private total: number | undefined;
-  private readonly windows = new Map<number, readonly Punch[]>();
+  private readonly windows = new Map<number, readonly PunchLine[]>();
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -65,7 +65,7 @@ class LivePunchCollection implements PunchCollection {
     return this.total;
   }
 
-  at(index: number): Punch | undefined {
+  at(index: number): PunchLine | undefined {
     if (!Number.isInteger(index) || index < 0 || index >= this.length) return undefined;
     return this.window(Math.floor(index / punchWindowSize))[index % punchWindowSize];
   }
@@ -104,7 +104,7 @@ class LivePunchCollection implements PunchCollection {
     }
   }
 
-  private window(number: number): readonly Punch[] {
+  private window(number: number): readonly PunchLine[] {
     const kept = this.windows.get(number);
     if (kept) {
       this.windows.delete(number);
@@ -120,7 +120,13 @@ class LivePunchCollection implements PunchCollection {
       .offset(number * punchWindowSize)
       .all()
       // Shared by every reader of the window until the next write: nobody may change them.
-      .map((row) => Object.freeze(row));
+      .map((row) => {
+        const delivery: DeliveryMark = {
+          state: row.syncedAt === null ? 'pending' : 'delivered',
+          reason: null,
+        };
+        return Object.freeze({ ...row, delivery });
+      });
     this.windows.set(number, rows);
     if (this.windows.size > windowsKept) {
       const [oldest] = this.windows.keys();

@@ -3,6 +3,7 @@ import type {
   networkHistory,
   profile,
   punch,
+  punchDelivery,
   punchSelfie,
   settings,
   user,
@@ -15,6 +16,7 @@ export type Settings = typeof settings.$inferSelect;
 export type User = typeof user.$inferSelect;
 export type NetworkHistory = typeof networkHistory.$inferSelect;
 export type Profile = typeof profile.$inferSelect;
+export type PunchDelivery = typeof punchDelivery.$inferSelect;
 
 export type NewDeviceInfo = typeof deviceInfo.$inferInsert;
 export type NewPunch = typeof punch.$inferInsert;
@@ -23,3 +25,7 @@ export type NewSettings = typeof settings.$inferInsert;
 export type NewUser = typeof user.$inferInsert;
 export type NewNetworkHistory = typeof networkHistory.$inferInsert;
 export type NewProfile = typeof profile.$inferInsert;
+export type NewPunchDelivery = typeof punchDelivery.$inferInsert;
+
+export type DeliveryChannel = PunchDelivery['channel'];
+export type DeliveryOutcome = PunchDelivery['outcome'];

@@ -114,6 +114,25 @@ export const profile = sqliteTable(
   (table) => [primaryKey({ columns: [table.id] })],
 );
 
+/**
+ * One send of a punch to the employer's server and how it ended: one record per punch the
+ * request carried. `status` is the answer's HTTP status (none when no answer came) and
+ * `message` the server's own text, when it gave one.
+ */
+export const punchDelivery = sqliteTable(
+  'PunchDelivery',
+  {
+    id: text().primaryKey(),
+    punch: text().notNull(),
+    at: integer({ mode: 'timestamp_ms' }).notNull(),
+    channel: text({ enum: ['single', 'batch'] }).notNull(),
+    outcome: text({ enum: ['accepted', 'refused', 'failed'] }).notNull(),
+    status: integer(),
+    message: text(),
+  },
+  (table) => [index('PunchDelivery_punch_at').on(table.punch, table.at)],
+);
+
 export const punchRelations = relations(punch, ({ one }) => ({
   selfie: one(punchSelfie, { fields: [punch.punchSelfie], references: [punchSelfie.id] }),
 }));
@@ -127,6 +146,7 @@ export const schema = {
   user,
   networkHistory,
   profile,
+  punchDelivery,
   punchRelations,
 };
 
@@ -137,7 +157,8 @@ export type AppTable =
   | typeof settings
   | typeof user
   | typeof networkHistory
-  | typeof profile;
+  | typeof profile
+  | typeof punchDelivery;
 
 export type TableName = AppTable['_']['name'];
 
@@ -222,4 +243,14 @@ CREATE TABLE IF NOT EXISTS "Profile" (
   "corporateEmail" text,
   PRIMARY KEY ("id")
 ) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS "PunchDelivery" (
+  "id" text PRIMARY KEY NOT NULL,
+  "punch" text NOT NULL,
+  "at" integer NOT NULL,
+  "channel" text NOT NULL,
+  "outcome" text NOT NULL,
+  "status" integer,
+  "message" text
+);
+CREATE INDEX IF NOT EXISTS "PunchDelivery_punch_at" ON "PunchDelivery" ("punch", "at");
 `;

@@ -64,6 +64,7 @@ describe('openDatabase', () => {
       'NetworkHistory',
       'Profile',
       'Punch',
+      'PunchDelivery',
       'PunchSelfie',
       'Settings',
       'User',

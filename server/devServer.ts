@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { demoTenants, rootApiVersion } from './demoData';
 import {
   checkClockOffset,
+  checkRefusedNsrs,
   controlRoutes,
   type DevServerControl,
   type RecordedRequest,
@@ -131,7 +132,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const clock = options.now ?? (() => new Date());
   const secret = process.env.DEV_SERVER_JWT_SECRET || defaultJwtSecret;
   const punches = new PunchLedger();
-  const punchUploads = punchRoutes(secret, punches);
+  const refusedNsrs = new Set<number>();
+  const punchUploads = punchRoutes(secret, punches, refusedNsrs);
   const routes = { ...employerRoutes(secret), ...punchUploads };
   const faults = new FaultQueue();
   // Bodies are parsed when read: a batch of punches is megabytes of JSON, seldom looked at.
@@ -148,7 +150,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       clockOffsetMs = checkClockOffset(offsetMs);
     },
     clockOffset: () => clockOffsetMs,
+    refusePunches: (nsrs) => {
+      for (const nsr of checkRefusedNsrs(nsrs)) refusedNsrs.add(nsr);
+    },
     reset: () => {
+      refusedNsrs.clear();
       faults.clear();
       log = [];
       states.clear();

@@ -17,7 +17,7 @@ export type RecordedRequest = {
 /**
  * What tests steer and read. Over HTTP (option `controlEnabled`) the same under "/__control/":
  * POST misbehave (a Fault), GET requests, GET punches, GET and POST clock ({ offsetMs }),
- * POST reset.
+ * POST refuse ({ nsrs }), POST reset.
  */
 export type DevServerControl = {
   /** The next matching request(s) get this behaviour instead of the normal answer. */
@@ -32,7 +32,9 @@ export type DevServerControl = {
    */
   setClockOffset(offsetMs: number): void;
   clockOffset(): number;
-  /** Clears faults, the request log, changed passwords, punches and the clock offset. */
+  /** Every later upload that carries a punch with one of these NSRs is answered 400. */
+  refusePunches(nsrs: readonly number[]): void;
+  /** Clears the refused NSRs, faults, the request log, changed passwords, punches and the clock offset. */
   reset(): void;
 };
 
@@ -62,6 +64,24 @@ function clockBody(value: unknown): number {
     throw new Error('The body must have exactly one member, offsetMs.');
   }
   return checkClockOffset((value as { offsetMs: unknown }).offsetMs);
+}
+
+/** Checks the NSRs a test wants refused; throws an Error naming what is wrong. */
+export function checkRefusedNsrs(nsrs: unknown): number[] {
+  if (
+    !Array.isArray(nsrs) ||
+    !nsrs.every((nsr) => typeof nsr === 'number' && Number.isInteger(nsr) && nsr > 0)
+  ) {
+    throw new Error('"nsrs" must be a list of positive integers.');
+  }
+  return nsrs as number[];
+}
+
+function refuseBody(value: unknown): number[] {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error('The body must be a JSON object { nsrs }.');
+  }
+  return checkRefusedNsrs((value as { nsrs?: unknown }).nsrs);
 }
 
 /** Runs a control step whose refusal is the test's mistake: a 400 naming it. */
@@ -96,6 +116,13 @@ export function controlRoutes(
         const value = parseJson(req, body);
         control.setClockOffset(asBadRequest(() => clockBody(value)));
         return ok({ offsetMs: control.clockOffset() });
+      },
+    },
+    '/__control/refuse': {
+      POST: () => {
+        const value = parseJson(req, body);
+        control.refusePunches(asBadRequest(() => refuseBody(value)));
+        return done('Refusal kept.');
       },
     },
     '/__control/reset': {

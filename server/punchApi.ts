@@ -12,16 +12,33 @@ export const punchMessages = {
 /** Punch uploads may carry selfies: a batch chunk of photos runs to a few megabytes. */
 export const maxPunchBodyBytes = 8 * 1024 * 1024;
 
-/** The two punch uploads; a repeat of a kept punch is answered 200 and kept no second time. */
+/** The text of a refusal that a test asked for, for the punch with this NSR. */
+export function refusedPunchMessage(nsr: number): string {
+  return `A marcação de NSR ${String(nsr).padStart(9, '0')} foi recusada pelo servidor.`;
+}
+
+/** Refuses the whole request when it carries a punch whose NSR a test asked to refuse. */
+function refuseMarked(punches: readonly { nsr?: number }[], refused: ReadonlySet<number>): void {
+  const marked = punches.find((punch) => punch.nsr !== undefined && refused.has(punch.nsr));
+  if (marked?.nsr !== undefined) throw new ApiError(400, refusedPunchMessage(marked.nsr));
+}
+
+/**
+ * The two punch uploads; a repeat of a kept punch is answered 200 and kept no second time. A
+ * request carrying a punch whose NSR is in `refused` is answered 400, as a real server refuses
+ * a punch it finds inconsistent.
+ */
 export function punchRoutes(
   secret: string,
   ledger: PunchLedger,
+  refused: ReadonlySet<number> = new Set(),
 ): Record<string, Route<EmployerContext>> {
   return {
     '/Marcacao': {
       POST: (context) => {
         const employee = sessionEmployee(context, secret);
         const { senha, ...punch } = checkSinglePunchBody(parseJson(context.req, context.body));
+        refuseMarked([punch], refused);
         if (senha !== passwordOf(context.state, employee)) {
           throw new ApiError(400, punchMessages.wrongPassword);
         }
@@ -33,6 +50,7 @@ export function punchRoutes(
       POST: (context) => {
         const employee = sessionEmployee(context, secret);
         const entries = checkBatchPunchBody(parseJson(context.req, context.body));
+        refuseMarked(entries, refused);
         ledger.keep(context.root, employee.cpf, '/Marcacao/Sincronizar', entries);
         return ok({ message: punchMessages.batchKept });
       },

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { format } from 'date-fns';
 
 import { demoEmployees, punchDigestInput, startDevServer, type DevServer } from '../devServer';
+import { refusedPunchMessage } from '../punchApi';
 import { expectMessage, jsonHeaders, send, type Answer } from './rawHttp';
 
 const fixedNow = new Date('2026-01-02T11:06:20.000Z');
@@ -402,6 +403,31 @@ describe('punch uploads and the server around them', () => {
       'Marcação recusada pelo servidor.',
     );
     expect(server.control.punches()).toEqual({});
+  });
+
+  test('refuses any upload carrying a punch a test marked, over HTTP too, until reset', async () => {
+    const marked = await send(server.url, 'POST', '/__control/refuse', {
+      headers: jsonHeaders,
+      body: JSON.stringify({ nsrs: [2] }),
+    });
+    expect(marked.status).toBe(200);
+    const refusal = refusedPunchMessage(2);
+    expectMessage(
+      await post('/Marcacao/Sincronizar', { marcacoes: [entry(0), entry(1)] }),
+      400,
+      refusal,
+    );
+    expectMessage(await post('/Marcacao', { senha: maria.senha, ...punch(1, 2) }), 400, refusal);
+    expectMessage(await post('/Marcacao/Sincronizar', { marcacoes: [entry(0), entry(2)] }), 200);
+    expect(keptOf().map((kept) => kept.nsr)).toEqual([1, 3]);
+
+    server.control.reset();
+    expectMessage(await post('/Marcacao', { senha: maria.senha, ...punch(1, 2) }), 200);
+    const wrong = await send(server.url, 'POST', '/__control/refuse', {
+      headers: jsonHeaders,
+      body: JSON.stringify({ nsrs: ['2'] }),
+    });
+    expect(wrong.status).toBe(400);
   });
 
   test('reports the punches over HTTP and forgets them on reset', async () => {

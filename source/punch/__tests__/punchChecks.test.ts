@@ -37,6 +37,27 @@ describe('checkGpsState', () => {
       { ...position, mocked: true },
       { isValid: false, gpsActived: true, message: mockedPosition },
     ],
+    [
+      'a position on the edges of the globe, at the first moment of 1970',
+      { coords: { latitude: -90, longitude: 180, speed: 0 }, timestamp: 0 },
+      { isValid: true, gpsActived: true },
+    ],
+    [
+      'a position whose speed is no number: the speed is unknown',
+      { ...position, coords: { ...position.coords, speed: Number.NaN } },
+      {
+        isValid: true,
+        gpsActived: true,
+        position: { ...position, coords: { ...position.coords, speed: null } },
+      },
+    ],
+    [
+      'a latitude past the pole',
+      { ...position, coords: { ...position.coords, latitude: 90.01 } },
+      { isValid: true, gpsActived: false },
+    ],
+    ['no coords', { timestamp: 1 }, { isValid: true, gpsActived: false }],
+    ['nothing at all', undefined, { isValid: true, gpsActived: false }],
   ])('%s', (_case, gps, expected) => {
     expect(checkGpsState(gps)).toMatchObject(expected);
   });

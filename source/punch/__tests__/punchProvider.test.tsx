@@ -275,6 +275,57 @@ describe('handlePunch', () => {
   });
 });
 
+describe('positions that cannot be trusted count as none', () => {
+  const { coords, timestamp } = located;
+  test.each<[string, unknown]>([
+    ['a latitude past the pole', { coords: { ...coords, latitude: 90.5 }, timestamp }],
+    ['a latitude below -90', { coords: { ...coords, latitude: -91 }, timestamp }],
+    ['a longitude past 180', { coords: { ...coords, longitude: 180.0001 }, timestamp }],
+    ['a latitude that is NaN', { coords: { ...coords, latitude: Number.NaN }, timestamp }],
+    ['an infinite longitude', { coords: { ...coords, longitude: -Infinity }, timestamp }],
+    ['a latitude given as text', { coords: { ...coords, latitude: '-23.55' }, timestamp }],
+    ['no coords at all', { timestamp, mocked: false }],
+    ['coords that are null', { coords: null, timestamp }],
+    ['a fix time that is NaN', { coords, timestamp: Number.NaN }],
+    ['a fix time before 1970', { coords, timestamp: -1 }],
+    ['no fix time', { coords }],
+    ['a record that is not one', 'somewhere'],
+    // Refusing it as mocked would name a third-party app for what may be a broken fix.
+    [
+      'a mocked fix with no latitude',
+      { coords: { longitude: 10, speed: 0 }, timestamp, mocked: true },
+    ],
+  ])('%s: the GPS dialog, then a punch stored without a position', async (_case, fix) => {
+    const at = nextMinute();
+    const { punch } = await renderPunch();
+    act(() => punch().setGps(fix as PositionRecord));
+
+    await act(() => punch().handlePunch(navigator()));
+    expect(punch().isGpsDisabled).toBe(true);
+    expect(punch().showDialogGps).toBe(true);
+    expect(punch().showDialog).toBe(false);
+    expect(await punchsAt(maria.cpf, at)).toEqual([]);
+
+    // "Efetuar registro": the position held at the save is no more trusted than at the tap.
+    await act(() => punch().handlePunchWithoutGps(navigator()));
+    expect(punch().punchSucceed).toMatchObject({
+      isValid: true,
+      title: 'Marcação efetuada com sucesso',
+    });
+    const [stored] = await punchsAt(maria.cpf, at);
+    expect(stored).toMatchObject({
+      coords: '',
+      timestamp: 0,
+      speed: 0,
+      syncedAt: expect.any(Date),
+    });
+    expect(singleSends().at(-1)?.body).toMatchObject({
+      coordenadas: { latitude: '0', longitude: '0' },
+      timestamp: 0,
+    });
+  });
+});
+
 describe('registrations asked for while one runs', () => {
   // On a device the digest and the database answer later, not within the same turn: a slow
   // digest opens the window in which two unserialised registrations would overlap.

@@ -1,4 +1,5 @@
 import type { Punch } from '../storage/records';
+import { plainDecimalText } from './plainDecimal';
 
 /** What the server reads of a punch; any of it may be missing from the record given. */
 export type WireSource = Partial<
@@ -21,13 +22,16 @@ type PunchMembers = {
 
 export type SingleBody = { senha: string } & PunchMembers;
 export type BatchEntry = { id: string } & PunchMembers;
-/** The texts the registration wrote ("lat;long"), unchanged; "0" for a part that is missing. */
+/**
+ * The texts the registration wrote ("lat;long"); "0" for a part that is missing. Punches stored
+ * by earlier builds may hold an exponent ("1e-7"): it goes out written in full ("0.0000001").
+ */
 export function coordinatesOf(coords: string | null | undefined): Coordinates {
   const result: Coordinates = { latitude: '0', longitude: '0' };
   if (typeof coords !== 'string' || coords === '') return result;
   const [latitude, longitude] = coords.split(';');
-  if (latitude !== undefined && latitude !== '') result.latitude = latitude;
-  if (longitude !== undefined && longitude !== '') result.longitude = longitude;
+  if (latitude !== undefined && latitude !== '') result.latitude = plainDecimalText(latitude);
+  if (longitude !== undefined && longitude !== '') result.longitude = plainDecimalText(longitude);
   return result;
 }
 

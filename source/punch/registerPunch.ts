@@ -6,6 +6,7 @@ import { generateId } from '../storage/generateId';
 import type { OperationResult } from '../storage/operationResult';
 import type { NewPunchSelfie } from '../storage/records';
 import { deviceTimeZone } from './deviceTimeZone';
+import { plainDecimal } from './plainDecimal';
 import {
   checkAutomaticDateTime,
   checkGpsState,
@@ -51,9 +52,12 @@ export function digestInput(punchedAt: Date, timeZone: string, utc: number): str
   return `${format(punchedAt, 'dd/MM/yyyy HH:mm:00')}|${timeZone}|${String(utc)}`;
 }
 
-/** "lat;long" in the shortest decimal texts that read back as the same numbers. */
+/**
+ * "lat;long" in the shortest decimal texts that read back as the same numbers, written out
+ * without an exponent (1e-7 is "0.0000001"), as the employer's server reads coordinates.
+ */
 export function coordsText(latitude: number, longitude: number): string {
-  return `${String(latitude)};${String(longitude)}`;
+  return `${plainDecimal(latitude)};${plainDecimal(longitude)}`;
 }
 
 function unexpected(outlet: RegistrationOutlet, error: unknown): void {

@@ -148,7 +148,8 @@ describe('moments and texts of a punch', () => {
   test.each([
     [-23.5505199, -46.6333094, '-23.5505199;-46.6333094'],
     [0.1 + 0.2, 10, '0.30000000000000004;10'],
-    [1e-7, -180, '1e-7;-180'],
+    [1e-7, -180, '0.0000001;-180'],
+    [-9.5e-8, 1e-7, '-0.000000095;0.0000001'],
     [45, 180, '45;180'],
   ])('coordinates %p and %p are written %s', (latitude, longitude, expected) => {
     expect(coordsText(latitude, longitude)).toBe(expected);

@@ -22,7 +22,9 @@ const punch: WireSource & { id: string } = {
 describe('coordinates', () => {
   it.each([
     ['-23.5505199;-46.6333094', { latitude: '-23.5505199', longitude: '-46.6333094' }],
-    ['1e-7;180', { latitude: '1e-7', longitude: '180' }],
+    // Stored by an earlier build with an exponent: written in full on the wire.
+    ['1e-7;180', { latitude: '0.0000001', longitude: '180' }],
+    ['-3.5e-8;1.25E-7', { latitude: '-0.000000035', longitude: '0.000000125' }],
     ['', { latitude: '0', longitude: '0' }],
     [null, { latitude: '0', longitude: '0' }],
     [undefined, { latitude: '0', longitude: '0' }],

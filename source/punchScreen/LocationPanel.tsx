@@ -3,6 +3,7 @@ import {
   getForegroundPermissionsAsync,
   type LocationOptions,
   type LocationPermissionResponse,
+  type LocationSubscription,
   PermissionStatus,
   requestForegroundPermissionsAsync,
   watchPositionAsync,
@@ -32,6 +33,36 @@ function holdsFineLocation(permission: LocationPermissionResponse): boolean {
     permission.status === PermissionStatus.GRANTED &&
     (permission.android === undefined || permission.android.accuracy === 'fine')
   );
+}
+
+/**
+ * expo-location's code when the user declines Android's dialog to switch on Google's location
+ * accuracy (location on, "improve accuracy" off): the GPS alone still gives positions.
+ */
+const settingsDialogDeclined = 'ERR_LOCATION_SETTINGS_UNSATISFIED';
+
+function errorCode(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+}
+
+/**
+ * Starts the watch, offering the system's dialog to switch location on. A user who declines
+ * it is not asked again by every start: the watch starts once more without the dialog.
+ */
+async function watchPosition(
+  onFix: (fix: PositionRecord) => void,
+  onError: () => void,
+): Promise<LocationSubscription> {
+  try {
+    return await watchPositionAsync(positionWatchOptions, onFix, onError);
+  } catch (error) {
+    if (errorCode(error) !== settingsDialogDeclined) throw error;
+    return watchPositionAsync(
+      { ...positionWatchOptions, mayShowUserSettingsDialog: false },
+      onFix,
+      onError,
+    );
+  }
 }
 
 /**
@@ -71,16 +102,15 @@ export function LocationPanel() {
       if (!(await locationPermitted()) || ended) return;
       onWatching();
       try {
-        const subscription = await watchPositionAsync(
-          positionWatchOptions,
+        const subscription = await watchPosition(
           (fix) => onFix(fix),
           () => onFailure(),
         );
         if (ended) subscription.remove();
         else stop = () => subscription.remove();
       } catch {
-        // A watch the system refuses to start (location switched off, the prompt declined)
-        // fails like one that stops.
+        // A watch the system refuses to start (location switched off and left off, no
+        // permission after all) fails like one that stops.
         if (!ended) onFailure();
       }
     };

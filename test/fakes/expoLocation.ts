@@ -48,6 +48,18 @@ export type LocationOptions = {
   distanceInterval?: number;
 };
 
+export type LocationSubscription = { remove: () => void };
+
+/** What expo-modules-core's coded errors carry: the native exception's code. */
+class CodedError extends Error {
+  code: string;
+
+  constructor(code: string, message: string) {
+    super(message);
+    this.code = code;
+  }
+}
+
 type Watch = {
   options: LocationOptions;
   onFix: (location: LocationObject) => void;
@@ -74,6 +86,8 @@ let servicesEnabled = true;
 let providers: { gps: boolean; network: boolean } | undefined;
 let nextProviderStatusFailure: Error | undefined;
 let nextWatchFailure: Error | undefined;
+let accuracyDialogAnswer: 'accept' | 'decline' = 'accept';
+let accuracyDialogsShown = 0;
 let watches: Watch[] = [];
 const calls = { get: 0, request: 0 };
 
@@ -104,11 +118,25 @@ export async function watchPositionAsync(
   options: LocationOptions,
   onFix: (location: LocationObject) => void,
   onError?: (reason: string) => void,
-): Promise<{ remove: () => void }> {
+): Promise<LocationSubscription> {
   if (nextWatchFailure !== undefined) {
     const failure = nextWatchFailure;
     nextWatchFailure = undefined;
     throw failure;
+  }
+  // Android: without the network provider ("improve accuracy" off, or location off) the module
+  // shows Google's settings dialog when allowed to, and rejects when the user declines it.
+  const networkProvider = providers?.network ?? servicesEnabled;
+  if (!networkProvider && options.mayShowUserSettingsDialog !== false) {
+    accuracyDialogsShown += 1;
+    if (accuracyDialogAnswer === 'decline') {
+      throw new CodedError(
+        'ERR_LOCATION_SETTINGS_UNSATISFIED',
+        'Location request failed due to unsatisfied device settings',
+      );
+    }
+    servicesEnabled = true;
+    providers = { gps: providers?.gps ?? true, network: true };
   }
   const watch: Watch = { options, onFix, onError, removed: false };
   watches.push(watch);
@@ -165,6 +193,16 @@ export function failNextProviderStatus(message = 'Provider status unavailable'):
   nextProviderStatusFailure = new Error(message);
 }
 
+/** What the user answers to Android's dialog that asks to switch location (accuracy) on. */
+export function setAccuracyDialogAnswer(answer: 'accept' | 'decline'): void {
+  accuracyDialogAnswer = answer;
+}
+
+/** How many times that dialog was shown. */
+export function accuracyDialogCount(): number {
+  return accuracyDialogsShown;
+}
+
 /** The next `watchPositionAsync` rejects, as it does when the system refuses to start one. */
 export function failNextWatch(message = 'Location request failed'): void {
   nextWatchFailure = new Error(message);
@@ -217,6 +255,8 @@ export function resetLocationFake(): void {
   providers = undefined;
   nextProviderStatusFailure = undefined;
   nextWatchFailure = undefined;
+  accuracyDialogAnswer = 'accept';
+  accuracyDialogsShown = 0;
   watches = [];
   calls.get = 0;
   calls.request = 0;

@@ -2,6 +2,7 @@ import { act, renderAsync, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import {
+  accuracyDialogCount,
   activeWatches,
   emitPosition,
   emitWatchError,
@@ -10,7 +11,9 @@ import {
   permissionCalls,
   positionFix,
   resetLocationFake,
+  setAccuracyDialogAnswer,
   setLocationPermission,
+  setLocationProviders,
   startedWatchCount,
 } from '../../../test/fakes/expoLocation';
 import { theme } from '../../ui/theme';
@@ -86,6 +89,41 @@ describe('the watch', () => {
     const context = await renderPanel();
     expect(context.setGps.mock.calls).toEqual([[{}]]);
     expect(context.setIsGpsDisabled.mock.calls).toEqual([[false], [true]]);
+  });
+
+  describe('with location on and Google\u2019s accuracy off (Android)', () => {
+    beforeEach(() => setLocationProviders({ gps: true, network: false }));
+
+    test('accepting the dialog: one watch, with the dialog allowed', async () => {
+      setAccuracyDialogAnswer('accept');
+      const context = await renderPanel();
+      expect(accuracyDialogCount()).toBe(1);
+      expect(activeWatches()).toEqual([
+        expect.objectContaining({ mayShowUserSettingsDialog: true }),
+      ]);
+      expect(context.setIsGpsDisabled.mock.calls).toEqual([[false]]);
+    });
+
+    test('declining it: the watch starts again without the dialog and positions still come', async () => {
+      setAccuracyDialogAnswer('decline');
+      const context = await renderPanel();
+      expect(accuracyDialogCount()).toBe(1);
+      expect(activeWatches()).toEqual([
+        { accuracy: 5, distanceInterval: 0, timeInterval: 2500, mayShowUserSettingsDialog: false },
+      ]);
+      const fix = positionFix(-23.55, -46.63);
+      act(() => emitPosition(fix));
+      expect(context.setGps.mock.calls).toEqual([[fix]]);
+      // Nothing marks the GPS disabled on the way.
+      expect(context.setIsGpsDisabled.mock.calls).toEqual([[false]]);
+    });
+  });
+
+  test('another failure to start is not retried', async () => {
+    failNextWatch('Not authorized to use location services');
+    await renderPanel();
+    expect(startedWatchCount()).toBe(0);
+    expect(activeWatches()).toEqual([]);
   });
 
   test('stops when the panel goes', async () => {

@@ -162,10 +162,17 @@ export type AppTable =
 
 export type TableName = AppTable['_']['name'];
 
-export const schemaVersion = 4;
+/**
+ * The version every build up to the delivery records stamped on its file, whatever its DDL:
+ * the statements below are written so that running them again brings any such file up to it.
+ */
+export const baseVersion = 4;
 
-/** The DDL of the tables above; a test checks that the two agree column by column. */
-export const schemaStatements = `
+/**
+ * The DDL of version 4, kept as it was: it runs on a fresh file and on any file at version 4 or
+ * below. A test checks the tables above against the DDL of the latest version, column by column.
+ */
+export const baseStatements = `
 CREATE TABLE IF NOT EXISTS "DeviceInfo" (
   "id" text PRIMARY KEY NOT NULL,
   "os" text,
@@ -243,6 +250,19 @@ CREATE TABLE IF NOT EXISTS "Profile" (
   "corporateEmail" text,
   PRIMARY KEY ("id")
 ) WITHOUT ROWID;
+`;
+
+/** One change of the schema: the statements that take a file from the version before to this. */
+export type SchemaStep = { version: number; statements: string };
+
+/**
+ * Every change since version 4, oldest first, one version each. "IF NOT EXISTS" because a
+ * development build stamped 4 on files that already had the delivery records.
+ */
+export const schemaSteps: readonly SchemaStep[] = [
+  {
+    version: 5,
+    statements: `
 CREATE TABLE IF NOT EXISTS "PunchDelivery" (
   "id" text PRIMARY KEY NOT NULL,
   "punch" text NOT NULL,
@@ -253,4 +273,15 @@ CREATE TABLE IF NOT EXISTS "PunchDelivery" (
   "message" text
 );
 CREATE INDEX IF NOT EXISTS "PunchDelivery_punch_at" ON "PunchDelivery" ("punch", "at");
-`;
+`,
+  },
+];
+
+/** The version of the tables above: the file's `user_version` once it is open. */
+export const schemaVersion = schemaSteps.at(-1)?.version ?? baseVersion;
+
+/** The whole DDL of the latest version, base and steps in order (a fresh file's tables). */
+export const schemaStatements = [
+  baseStatements,
+  ...schemaSteps.map((step) => step.statements),
+].join('');

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
@@ -16,6 +16,7 @@ import {
 import { settings } from '../schema';
 import { appModules, freshDevice, restartApp, restoreOnNewPhone } from './deviceLife';
 import { fingerprint } from './fingerprint';
+import { version4Rows, version4Statements } from './version4Database';
 
 // jest-expo's native stand-in for expo-crypto gives zeros, and a key of zeros would be found in
 // any file; these tests need a key of real random bytes.
@@ -48,7 +49,7 @@ async function openFailure(): Promise<unknown> {
 beforeEach(() => freshDevice());
 
 describe('openDatabase', () => {
-  test('a fresh install gets an encrypted file with the seven record types at version 4', async () => {
+  test('a fresh install gets an encrypted file with every record type at version 5', async () => {
     const db = await appModules().database.openDatabase();
     expect(db.select().from(settings).all()).toEqual([]);
 
@@ -69,7 +70,7 @@ describe('openDatabase', () => {
       'Settings',
       'User',
     ]);
-    expect(raw.pragma('user_version', { simple: true })).toBe(4);
+    expect(raw.pragma('user_version', { simple: true })).toBe(5);
     // Kept in the file: every later connection writes ahead to the log too.
     expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
   });
@@ -306,5 +307,107 @@ describe('openDatabase when the file is there and its key is not', () => {
     ]);
     expect(read(setAside).equals(first.file)).toBe(true);
     expect(read(`${setAside}-2`).equals(second)).toBe(true);
+  });
+});
+
+describe('openDatabase on a file of an earlier version', () => {
+  type Raw = ReturnType<typeof openRawDatabase>;
+
+  /** Every table's rows and the schema's objects, as the engine holds them. */
+  function contents(raw: Raw) {
+    const objects = raw
+      .prepare('SELECT type, name, tbl_name FROM sqlite_master ORDER BY type, name')
+      .all() as { type: string; name: string; tbl_name: string }[];
+    const rows = Object.fromEntries(
+      objects
+        .filter((object) => object.type === 'table')
+        .map((table) => [
+          table.name,
+          raw.prepare(`SELECT * FROM "${table.name}" ORDER BY 1`).all(),
+        ]),
+    );
+    return { objects, rows, version: raw.pragma('user_version', { simple: true }) as number };
+  }
+
+  /** Opens the app's file outside the app, hands it to `read`, and closes it. */
+  function inspect<T>(read: (raw: Raw) => T): T {
+    const raw = openRawDatabase('kiv.db', secureStoreContents()[keyItem]);
+    try {
+      return read(raw);
+    } finally {
+      raw.close();
+    }
+  }
+
+  /**
+   * The file as the builds up to version 4 left it on a device: its key stored, their DDL, a
+   * row of every record type, version 4.
+   */
+  async function version4File(): Promise<void> {
+    await appModules().database.openDatabase();
+    restartApp();
+    for (const name of readdirSync(databaseDirectory())) rmSync(join(databaseDirectory(), name));
+    writeFileSync(filePath(), '');
+    inspect((raw) => {
+      raw.pragma('journal_mode = WAL');
+      raw.exec(version4Statements);
+      for (const [table, rows] of Object.entries(version4Rows)) {
+        for (const row of rows) {
+          const names = Object.keys(row);
+          raw
+            .prepare(
+              `INSERT INTO "${table}" (${names.map((name) => `"${name}"`).join(', ')}) VALUES (${names.map((name) => `@${name}`).join(', ')})`,
+            )
+            .run(row);
+        }
+      }
+      raw.pragma('user_version = 4');
+    });
+  }
+
+  test('a version 4 file keeps every row and gains the delivery records at version 5', async () => {
+    await version4File();
+    const before = inspect(contents);
+    expect(before.rows).toEqual(version4Rows);
+
+    await appModules().database.openDatabase();
+    restartApp();
+    const after = inspect(contents);
+    expect(after.version).toBe(5);
+    expect(after.rows).toEqual({ ...before.rows, PunchDelivery: [] });
+    const added = after.objects.filter((object) => object.tbl_name === 'PunchDelivery');
+    expect(after.objects.filter((object) => !added.includes(object))).toEqual(before.objects);
+    expect(added.map(({ type, name }) => `${type} ${name}`)).toEqual([
+      'index PunchDelivery_punch_at',
+      'index sqlite_autoindex_PunchDelivery_1',
+      'table PunchDelivery',
+    ]);
+  });
+
+  test('a file at version 5 opens as it is: nothing of the DDL runs again', async () => {
+    await appModules().database.openDatabase();
+    restartApp();
+    // Had the version 4 statements run again, the index would be back.
+    inspect((raw) => raw.exec('DROP INDEX "User_username_password"'));
+    const before = inspect(contents);
+    await appModules().database.openDatabase();
+    restartApp();
+    expect(inspect(contents)).toEqual(before);
+    expect(before.version).toBe(5);
+  });
+
+  test('a step that fails leaves the file at version 4 with none of the step, and is tried again', async () => {
+    await version4File();
+    // An object of the index's name makes the step's second statement fail after its first.
+    inspect((raw) => raw.exec('CREATE TABLE "PunchDelivery_punch_at" ("x" integer)'));
+    const before = inspect(contents);
+    await expect(appModules().database.openDatabase()).rejects.toThrow(/PunchDelivery_punch_at/);
+    restartApp();
+    expect(inspect(contents)).toEqual(before);
+
+    inspect((raw) => raw.exec('DROP TABLE "PunchDelivery_punch_at"'));
+    await appModules().database.openDatabase();
+    restartApp();
+    expect(inspect(contents).version).toBe(5);
   });
 });

@@ -7,6 +7,7 @@ import {
   networkHistory,
   profile,
   punch,
+  punchDelivery,
   punchSelfie,
   settings,
   user,
@@ -89,6 +90,18 @@ const fullRecords: [AppTable, Record<string, unknown>][] = [
       occupation: 'Analista',
       admissionDate: new Date('2015-08-01T03:00:00Z'),
       corporateEmail: 'maria@empresa.example',
+    },
+  ],
+  [
+    punchDelivery,
+    {
+      id: 'e1',
+      punch: 'p1',
+      at: new Date('2024-05-10T11:35:12.345Z'),
+      channel: 'batch',
+      outcome: 'refused',
+      status: 400,
+      message: 'Marcação inválida.',
     },
   ],
 ];
@@ -225,8 +238,9 @@ describe('schema', () => {
   });
 
   // Last: it restarts the app, closing the connection the tests above share.
-  test('a file from before the unique NSR index loses the plain one at its next open', async () => {
-    db.$client.execSync('CREATE INDEX "Punch_nsr" ON "Punch" ("nsr")');
+  test('a version 4 file from before the unique NSR index loses the plain one at its next open', async () => {
+    // Those builds stamped 4 on the file too.
+    db.$client.execSync('CREATE INDEX "Punch_nsr" ON "Punch" ("nsr"); PRAGMA user_version = 4');
     restartApp();
     const reopened = await appModules().database.openDatabase();
     const names = reopened.$client
@@ -234,5 +248,6 @@ describe('schema', () => {
       .filter((index) => index.name.includes('nsr'))
       .map(({ name, unique }) => ({ name, unique }));
     expect(names).toEqual([{ name: 'Punch_nsr_unique', unique: 1 }]);
+    expect(reopened.$client.getFirstSync('PRAGMA user_version')).toEqual({ user_version: 5 });
   });
 });

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AboutScreen } from '../account/AboutScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { PasswordScreen } from '../auth/PasswordScreen';
+import { PunchReceiptScreen } from '../receipt/PunchReceiptScreen';
 import { SelfieScreen } from '../selfie/SelfieScreen';
 import type { MainParamList } from '../navigation/routeTypes';
 import { AppStatusBar } from '../ui/AppStatusBar';
@@ -36,6 +37,11 @@ export function MainRoutes() {
           name="SelfieScreen"
           component={SelfieScreen}
           options={buildHeaderOptions('Selfie')}
+        />
+        <Stack.Screen
+          name="PunchReceiptScreen"
+          component={PunchReceiptScreen}
+          options={buildHeaderOptions('Comprovante')}
         />
       </Stack.Navigator>
     </>

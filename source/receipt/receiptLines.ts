@@ -1,0 +1,110 @@
+import { formatNsr } from '../history/formatNsr';
+import { punchPosition } from '../history/punchPosition';
+import type { PunchWithSelfie } from '../punch/punchRecords';
+import type { PunchDelivery } from '../storage/records';
+import { receiptMoment } from './receiptMoment';
+import { wallClockAt, zoneOffsetMinutes } from './zoneOffset';
+
+export const receiptTitle = 'Comprovante de Registro de Ponto do Trabalhador';
+
+/** What a receipt is made of, as the device's database holds it. */
+export type ReceiptSource = {
+  punch: PunchWithSelfie;
+  /** Newest first. */
+  deliveries: readonly PunchDelivery[];
+  /** "Código 123456" or the server's host; none when the app holds no configuration. */
+  employer?: string;
+  /** From the cached profile of the punch's CPF, when there is one. */
+  workerName?: string | null;
+};
+
+/** One label and its value; the key tells the lines apart (the selfie follows "position"). */
+export type ReceiptLine = { key: string; label: string; value: string };
+
+/** "123.456.789-09"; anything but eleven digits as it is. */
+export function formatCpf(cpf: string): string {
+  const match = /^(\d{3})(\d{3})(\d{3})(\d{2})$/.exec(cpf);
+  return match ? `${match[1]}.${match[2]}.${match[3]}-${match[4]}` : cpf;
+}
+
+/** "-23.550520, -46.633308", or "Sem localização" for a punch without a usable position. */
+function positionText(coords: string | null): string {
+  const position = punchPosition(coords);
+  const latitude = Number(position?.latitude);
+  const longitude = Number(position?.longitude);
+  if (!position || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+    return 'Sem localização';
+  }
+  return `${latitude.toFixed(6)}, ${longitude.toFixed(6)}`;
+}
+
+/** The 64 hex digits in groups of 8, so a person can read them out and compare. */
+function groupedHash(hash: string): string {
+  return hash.match(/.{1,8}/g)?.join(' ') ?? hash;
+}
+
+// Deliveries are shown by the clock of the punch's zone, like the punch itself, so the
+// receipt reads in one zone whatever the device's is now.
+function momentInZone(instant: Date, punch: PunchWithSelfie): string {
+  const offset = zoneOffsetMinutes(instant, punch.timeZone, punch.gmt);
+  const { year, month, day, hour, minute } = wallClockAt(instant, offset);
+  return `${day}/${month}/${year} às ${hour}:${minute}`;
+}
+
+function statusText(punch: PunchWithSelfie, deliveries: readonly PunchDelivery[]): string {
+  if (punch.syncedAt) {
+    return `Entregue ao empregador em ${momentInZone(punch.syncedAt, punch)}`;
+  }
+  const lastAnswer = deliveries.find((delivery) => delivery.status !== null);
+  if (lastAnswer?.status === 400) {
+    return lastAnswer.message
+      ? `Recusada pelo servidor: ${lastAnswer.message}`
+      : 'Recusada pelo servidor.';
+  }
+  return 'Pendente: será enviada automaticamente quando houver conexão.';
+}
+
+const channelText: Record<PunchDelivery['channel'], string> = {
+  single: 'envio imediato',
+  batch: 'lote',
+};
+
+function outcomeText({ outcome, status, message }: PunchDelivery): string {
+  if (outcome === 'accepted') return 'aceita';
+  if (outcome === 'refused') {
+    if (message) return `recusada: ${message}`;
+    return status === null ? 'recusada' : `recusada (código ${status})`;
+  }
+  return status === null ? 'sem resposta' : `falhou (código ${status})`;
+}
+
+/** The receipt's lines, top to bottom, as the screen and the PDF show them. */
+export function receiptLines({
+  punch,
+  deliveries,
+  employer,
+  workerName,
+}: ReceiptSource): ReceiptLine[] {
+  const moment = receiptMoment(punch);
+  const lines: (ReceiptLine | false)[] = [
+    { key: 'nsr', label: 'NSR', value: formatNsr(punch.nsr) },
+    employer !== undefined && { key: 'employer', label: 'Empregador', value: employer },
+    !!workerName && { key: 'worker', label: 'Trabalhador', value: workerName },
+    { key: 'cpf', label: 'CPF', value: formatCpf(punch.user) },
+    { key: 'moment', label: 'Data e horário', value: moment.shown },
+    { key: 'zone', label: 'Fuso horário', value: moment.zone },
+    { key: 'position', label: 'Local', value: positionText(punch.coords) },
+    !!punch.hash && {
+      key: 'hash',
+      label: 'Código de verificação (SHA-256)',
+      value: groupedHash(punch.hash),
+    },
+    { key: 'status', label: 'Situação', value: statusText(punch, deliveries) },
+    ...deliveries.map((delivery) => ({
+      key: `attempt-${delivery.id}`,
+      label: 'Tentativa de envio',
+      value: `${momentInZone(delivery.at, punch)}, ${channelText[delivery.channel]}: ${outcomeText(delivery)}`,
+    })),
+  ];
+  return lines.filter((line): line is ReceiptLine => line !== false);
+}

@@ -40,12 +40,47 @@ export async function getCurrentDateTimeByTimezone(
 
 const localDateTimePattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?$/;
 
+type WallClock = [number, number, number, number, number, number, number];
+
+function readsAs(moment: Date, wall: WallClock): boolean {
+  const reading = [
+    moment.getFullYear(),
+    moment.getMonth(),
+    moment.getDate(),
+    moment.getHours(),
+    moment.getMinutes(),
+    moment.getSeconds(),
+    moment.getMilliseconds(),
+  ];
+  return reading.every((part, index) => part === wall[index]);
+}
+
+/**
+ * The moment of the device's zone that reads as this wall clock, nearest to `near`. When
+ * daylight saving ends an hour runs twice and two moments read the same: the plain reading
+ * would always give the first, an hour off for a device in the second run.
+ */
+function momentNear(wall: WallClock, near: Date): Date {
+  const plain = new Date(...wall);
+  const asUtc = Date.UTC(...wall);
+  const day = 24 * 60 * 60_000;
+  let best = plain;
+  for (const probe of [near.getTime() - day, near.getTime(), near.getTime() + day]) {
+    const candidate = new Date(asUtc + new Date(probe).getTimezoneOffset() * 60_000);
+    const closer =
+      Math.abs(candidate.getTime() - near.getTime()) < Math.abs(best.getTime() - near.getTime());
+    if (readsAs(candidate, wall) && (closer || !readsAs(best, wall))) best = candidate;
+  }
+  return best;
+}
+
 /**
  * Reads an ISO 8601 local date-time (no offset: the zone asked for is the device's own) as a
- * moment of the device's clock, to the millisecond. Services send up to seven fraction digits;
+ * moment of the device's clock, to the millisecond; of two moments that read the same (the
+ * hour that runs twice), the one nearest to `near`. Services send up to seven fraction digits;
  * the first three are the milliseconds. Undefined when the text is not such a date-time.
  */
-export function readLocalDateTime(text: string): Date | undefined {
+export function readLocalDateTime(text: string, near: Date = new Date()): Date | undefined {
   const match = localDateTimePattern.exec(text.trim());
   if (match === null) return undefined;
   const [year, month, day, hour, minute, second] = match
@@ -64,7 +99,7 @@ export function readLocalDateTime(text: string): Date | undefined {
   ) {
     return undefined;
   }
-  return new Date(year, month - 1, day, hour, minute, second, milliseconds);
+  return momentNear([year, month - 1, day, hour, minute, second, milliseconds], near);
 }
 
 /** Whole minutes from `from` to `to`, the fraction dropped toward zero (-59 s gives 0). */
@@ -102,7 +137,8 @@ export async function compareDeviceDateTimeWithOnline(
     );
   }
   const { dateTime } = networkTimeOf(outcome.data);
-  const networkMoment = dateTime === undefined ? undefined : readLocalDateTime(dateTime);
+  const networkMoment =
+    dateTime === undefined ? undefined : readLocalDateTime(dateTime, deviceMoment);
   if (networkMoment === undefined) {
     throw new Error('O serviço de horário enviou uma resposta sem data e hora.');
   }

@@ -1,5 +1,3 @@
-import { format, parse } from 'date-fns';
-
 import { clockSettings as deviceClockSettings } from '../native/clockSettings';
 import type { ClockSettings } from '../native/types';
 import { getLatestHistory } from '../network/networkHistoryRepository';
@@ -15,11 +13,13 @@ export type GpsCheck =
 
 export type ClockSettingsCheck = { isValid: true } | { isValid: false; message: string };
 
-const minutePattern = 'yyyy-MM-dd HH:mm:00';
-
-/** The local moment cut to the start of its minute (formatted and read back, as stored). */
+/**
+ * The moment cut to the start of its minute, taken from the instant itself: in the hour that
+ * runs twice when daylight saving ends, each run is its own minute. (A local text read back
+ * would give the first run for both.) Every zone in use is offset by whole minutes from UTC.
+ */
 export function cutToMinute(moment: Date): Date {
-  return parse(format(moment, minutePattern), 'yyyy-MM-dd HH:mm:ss', moment);
+  return new Date(Math.floor(moment.getTime() / 60_000) * 60_000);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -75,6 +75,20 @@ describe('the device clock against the network time', () => {
     await expect(compareDeviceDateTimeWithOnline(punchMinute, zone)).resolves.toEqual({ isValid });
   });
 
+  // 2018-02-18 00:00 of summer time (-2) went back to 2018-02-17 23:00: 23:30 came twice.
+  test.each([
+    ['first', Date.UTC(2018, 1, 18, 1, 30)],
+    ['second', Date.UTC(2018, 1, 18, 2, 30)],
+  ])(
+    'in the %s run of the hour that runs twice, the network of that run agrees',
+    async (_, minute) => {
+      networkNow = new Date(minute + 30_000);
+      await expect(compareDeviceDateTimeWithOnline(new Date(minute), zone)).resolves.toEqual({
+        isValid: true,
+      });
+    },
+  );
+
   test('a network time a day apart at the same hour is not valid', async () => {
     networkNow = new Date(2026, 0, 3, 8, 5, 30, 0);
     await expect(compareDeviceDateTimeWithOnline(punchMinute, zone)).resolves.toEqual({
@@ -177,6 +191,22 @@ describe('readLocalDateTime', () => {
     ['2028-02-29T23:59:59.999', new Date(2028, 1, 29, 23, 59, 59, 999)],
   ])('%s is read as local time', (text, expected) => {
     expect(readLocalDateTime(text)?.getTime()).toBe(expected.getTime());
+  });
+
+  test.each([
+    ['first', Date.UTC(2018, 1, 18, 1, 30, 10)],
+    ['second', Date.UTC(2018, 1, 18, 2, 30, 10)],
+  ])('23:30:10 of the night 23:00 ran twice, near its %s run, is that run', (_, run) => {
+    for (const near of [run - 20 * 60_000, run, run + 20 * 60_000]) {
+      expect(readLocalDateTime('2018-02-17T23:30:10', new Date(near))?.getTime()).toBe(run);
+    }
+  });
+
+  test('a wall-clock time the zone skipped reads as the platform reads it', () => {
+    // 2018-11-04 00:00 became 01:00 of summer time: 00:30 never came.
+    expect(readLocalDateTime('2018-11-04T00:30:00', new Date(2018, 10, 4, 1, 30))?.getTime()).toBe(
+      new Date(2018, 10, 4, 0, 30).getTime(),
+    );
   });
 
   test.each([

@@ -49,17 +49,15 @@ export type AuthContextValue = {
 
 export const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 
-/** The token of a sign-in answer and the selfie duty it carries; anything unusable is refused. */
+/**
+ * The token of a sign-in answer and the selfie duty it carries. An answer without a token is
+ * an unexpected answer; a token that cannot be decoded raises its own reason, which the
+ * connection failure shows behind "Detalhes: ".
+ */
 function readSignInAnswer(status: number, body: unknown): { token: string; takeSelfie: boolean } {
   const token = answerMember(body, 'data');
   if (typeof token !== 'string' || token === '') throw new UnexpectedAnswerError(status);
-  let takeSelfie: boolean;
-  try {
-    takeSelfie = tokenRequiresSelfie(token);
-  } catch {
-    throw new UnexpectedAnswerError(status);
-  }
-  return { token, takeSelfie };
+  return { token, takeSelfie: tokenRequiresSelfie(token) };
 }
 
 /** The server's own text in an answer body, or '' when it sent none. */

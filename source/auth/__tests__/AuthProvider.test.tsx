@@ -11,6 +11,7 @@ import * as userRepository from '../../storage/userRepository';
 import { authOffline, connectedUser, needTakeSelfie } from '../../storage/userRepository';
 import { recoveryRequested } from '../authMessage';
 import { AuthProvider, type AuthContextValue, useAuth } from '../AuthProvider';
+import { tokenWithoutClaims, undecodableToken } from '../tokenClaims';
 
 const server = withDevServer();
 const [maria, joao] = demoEmployees;
@@ -191,9 +192,6 @@ describe('once configured', () => {
     ['an answer that is not JSON', { status: 200, rawBody: '<html>oops</html>' }, 200],
     ['an answer without data', { status: 200, body: { token: 'x' } }, 200],
     ['a data that is not text', { status: 200, body: { data: { token: 'x' } } }, 200],
-    ['a token that cannot be decoded', { status: 200, body: { data: 'not-a-jwt' } }, 200],
-    ['a token whose payload is a JSON text', { status: 200, body: { data: 'e30.InMi.x' } }, 200],
-    ['a token whose payload is a list', { status: 200, body: { data: 'e30.W10.x' } }, 200],
   ])(
     'sign-in answered with %s says "Ops!" with the status and stores nothing',
     async (_name, fault, status) => {
@@ -204,6 +202,30 @@ describe('once configured', () => {
       expect(auth().message).toEqual({
         title: 'Ops!',
         content: `O servidor enviou uma resposta inesperada (status ${status}). Tente novamente mais tarde.`,
+      });
+      expect(auth().isAuth).toBe(false);
+      expect(auth().isLoading).toBe(false);
+      expect(await getStorage(keys.user)).toEqual({});
+      expect(await getStorage(keys.token)).toEqual({});
+      expect((await authOffline(cpf, 'segredo')).isValid).toBe(false);
+    },
+  );
+
+  test.each([
+    ['no parts', 'not-a-jwt', undecodableToken],
+    ['a payload that is no Base64 JSON', 'e30.!!!.x', undecodableToken],
+    ['a payload that is a JSON text', 'e30.InMi.x', tokenWithoutClaims],
+    ['a payload that is a list', 'e30.W10.x', tokenWithoutClaims],
+  ])(
+    'a 200 with a token of %s ends in the connection failure with the reason; nothing stored',
+    async (_name, data, reason) => {
+      const cpf = '55566677788';
+      server.current.control.misbehave({ path: '/Conta/Login', status: 200, body: { data } });
+      const { auth } = renderAuth();
+      await run(() => auth().handleAuth(cpf, 'segredo', false));
+      expect(auth().message).toEqual({
+        title: 'Ops!',
+        content: `Não foi possível estabelecer conexão! Verifique a sua conexão e tente novamente. Detalhes: ${reason}`,
       });
       expect(auth().isAuth).toBe(false);
       expect(auth().isLoading).toBe(false);

@@ -91,11 +91,14 @@ export async function checkOfflineClock(punchMilliseconds: number): Promise<bool
   return punchMilliseconds >= cutToMinute(latest).getTime();
 }
 
-/** Whether the user already has a punch in this minute. */
+export type DuplicateCheck = { found: false } | { found: true; punchId: string | undefined };
+
+/** Whether the user already has a punch in this minute, and which one. */
 export async function findDuplicatePunch(
   user: string,
   punchMilliseconds: number,
-): Promise<boolean> {
+): Promise<DuplicateCheck> {
   const punchs = await fetchPunchsByTimestamp(user, punchMilliseconds);
-  return punchs.length > 0;
+  if (punchs.length === 0) return { found: false };
+  return { found: true, punchId: punchs.at(0)?.id };
 }

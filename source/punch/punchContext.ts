@@ -6,7 +6,19 @@ import type { PunchCollection } from './punchCollection';
 import type { GpsState, SyncablePunch } from './punchRecords';
 
 /** The latest outcome of a registration step, shown by the punch screen's dialogs. */
-export type PunchSucceed = { isValid: boolean; title?: string; message: string };
+export type PunchSucceed = {
+  isValid: boolean;
+  title?: string;
+  message: string;
+  /** The stored punch the outcome is about (the new one, or the one already in that minute). */
+  punchId?: string;
+  /**
+   * The new punch is known not to have reached the server: stored offline, or sent without
+   * an answer (with `isValid` true), or refused or failed by the server (with `isValid` false).
+   * False while it travels.
+   */
+  undelivered?: boolean;
+};
 
 /** What the registration needs of the punch screen's navigator. */
 export type PunchNavigation = {

@@ -45,3 +45,6 @@ export function syncFailed(code: number | 'Sem Rede'): string {
 }
 
 export const noAnswer = 'Sem Rede';
+
+/** What a single send gives when nothing came back from the server. */
+export const sentWithoutAnswer = syncFailed(noAnswer);

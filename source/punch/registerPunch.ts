@@ -21,6 +21,7 @@ import {
   duplicatePunch,
   duplicateTitle,
   receipt,
+  sentWithoutAnswer,
   storedTitle,
   unexpectedFailure,
   unexpectedTitle,
@@ -60,11 +61,13 @@ export function coordsText(latitude: number, longitude: number): string {
   return `${plainDecimal(latitude)};${plainDecimal(longitude)}`;
 }
 
-function unexpected(outlet: RegistrationOutlet, error: unknown): void {
+/** A failure the registration did not foresee; `punchId` when the punch was stored before it. */
+function unexpected(outlet: RegistrationOutlet, error: unknown, punchId?: string): void {
   outlet.setPunchSucceed({
     isValid: false,
     title: unexpectedTitle,
     message: unexpectedFailure + describeFailure(error),
+    ...(punchId === undefined ? {} : { punchId, undelivered: true }),
   });
   outlet.setShowDialog(true);
 }
@@ -124,6 +127,8 @@ export async function registerPunch(
       }
     }
 
+    // Set once the punch is stored: every later outcome is about it.
+    let storedId: string | undefined;
     try {
       const timeZone = deviceTimeZone();
       const userText = String(user);
@@ -136,11 +141,14 @@ export async function registerPunch(
         }
       }
 
-      if (await findDuplicatePunch(userText, punchedAtTimestamp)) {
+      const duplicate = await findDuplicatePunch(userText, punchedAtTimestamp);
+      if (duplicate.found) {
         outlet.setPunchSucceed({
           isValid: false,
           title: duplicateTitle,
           message: duplicatePunch(format(startTime, 'HH:mm')),
+          // The receipt offered is the one of the punch already made in that minute.
+          ...(duplicate.punchId === undefined ? {} : { punchId: duplicate.punchId }),
         });
         outlet.setShowDialog(true);
         outlet.finishLoading();
@@ -173,25 +181,41 @@ export async function registerPunch(
 
       // A refused write raises, and ends below in "Ops!" with its reason.
       await savePunch(record);
+      storedId = record.id;
+      const stored: PunchSucceed = {
+        isValid: true,
+        title: storedTitle,
+        message: receipt(nsr),
+        punchId: record.id,
+        undelivered: offline,
+      };
       outlet.setShowDialog(true);
-      outlet.setPunchSucceed({ isValid: true, title: storedTitle, message: receipt(nsr) });
+      outlet.setPunchSucceed(stored);
       outlet.releaseTurn();
 
       if (!offline) {
-        // The receipt shows while the punch travels; a failed send then replaces it.
+        // The receipt shows while the punch travels; how the send ended then shows too.
         outlet.finishLoading();
         const sent = await outlet.syncronizePunch(record);
         if (!sent.isValid) {
-          outlet.setPunchSucceed({
-            isValid: false,
-            title: attentionTitle,
-            message: sent.message ?? '',
-          });
+          // Without an answer the punch is as safe as one stored offline: the receipt stays,
+          // and says it goes out later. An answer that refused it or failed is the server's.
+          outlet.setPunchSucceed(
+            sent.message === sentWithoutAnswer
+              ? { ...stored, undelivered: true }
+              : {
+                  isValid: false,
+                  title: attentionTitle,
+                  message: sent.message ?? '',
+                  punchId: record.id,
+                  undelivered: true,
+                },
+          );
           outlet.setShowDialog(true);
         }
       }
     } catch (error) {
-      unexpected(outlet, error);
+      unexpected(outlet, error, storedId);
     }
   } finally {
     outlet.finishLoading();

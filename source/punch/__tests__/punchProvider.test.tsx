@@ -12,13 +12,20 @@ import { NetworkProvider } from '../../network/NetworkProvider';
 import { deleteStorage, keys, saveStorage } from '../../storage/keyValueStore';
 import type { Punch } from '../../storage/records';
 import { emptyPunchCollection } from '../punchCollection';
-import { type PunchNavigation, usePunch } from '../punchContext';
+import {
+  type PunchContextValue,
+  type PunchNavigation,
+  type PunchSucceed,
+  usePunch,
+} from '../punchContext';
+import { registerPunch } from '../registerPunch';
 import {
   clockMismatch,
   clockNotAutomatic,
   duplicatePunch,
   mockedPosition,
   receipt,
+  sessionExpired,
   syncFailed,
   unexpectedFailure,
   userRequired,
@@ -116,16 +123,18 @@ describe('the first punch on the device', () => {
 
     await act(() => punch().handlePunch(navigation));
 
+    const [stored] = await punchsOf(maria.cpf);
     expect(punch().punchSucceed).toEqual({
       isValid: true,
       title: 'Marcação efetuada com sucesso',
       message: 'Recibo nº: 000000001',
+      punchId: stored.id,
+      undelivered: false,
     });
     expect(punch().showDialog).toBe(true);
     expect(punch().isLoading).toBe(false);
     expect(navigation.navigate).not.toHaveBeenCalled();
 
-    const [stored] = await punchsOf(maria.cpf);
     const minute = new Date(2027, 2, 10, at.getHours(), at.getMinutes());
     const input = `10/03/2027 ${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}:00|America/Sao_Paulo|-3`;
     expect(stored).toMatchObject({
@@ -258,10 +267,13 @@ describe('handlePunch', () => {
     jest.setSystemTime(new Date(at.getTime() + 50_000));
     await act(() => punch().handlePunch(navigator()));
     const minute = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+    const [first] = await punchsAt(maria.cpf, at);
+    // The receipt offered is the one of the punch already made.
     expect(punch().punchSucceed).toEqual({
       isValid: false,
       title: 'Marcação já efetuada',
       message: duplicatePunch(minute),
+      punchId: first.id,
     });
     expect(punch().punchSucceed.message).toBe(`Você já possui uma marcação às ${minute}.`);
     expect(punch().showDialog).toBe(true);
@@ -378,6 +390,8 @@ describe('registrations asked for while one runs', () => {
       isValid: true,
       title: 'Marcação efetuada com sucesso',
       message: receipt(second.nsr),
+      punchId: second.id,
+      undelivered: false,
     });
     expect(punch().isLoading).toBe(false);
   });
@@ -468,12 +482,8 @@ describe('refusals and failures of the checks', () => {
 });
 
 describe('sending the new punch', () => {
-  test('the receipt shows while it travels; a 500 then replaces it and the punch stays pending', async () => {
-    const at = nextMinute();
-    const { punch } = await renderPunch();
-    act(() => punch().setGps(located));
-    server.current.control.misbehave({ path: '/Marcacao', delayMs: 400, status: 500 });
-
+  /** Taps, and waits until the receipt shows while the send is still under way. */
+  async function tapWhileSending(punch: () => PunchContextValue) {
     let tap: Promise<void> = Promise.resolve();
     act(() => {
       tap = punch().handlePunch(navigator());
@@ -481,16 +491,87 @@ describe('sending the new punch', () => {
     await waitFor(() => expect(punch().punchSucceed.isValid).toBe(true));
     expect(punch().isLoading).toBe(false);
     expect(punch().showDialog).toBe(true);
+    // Not yet known to be undelivered: no note before the send has come back.
+    expect(punch().punchSucceed).toMatchObject({ undelivered: false, punchId: expect.any(String) });
+    return tap;
+  }
 
+  test.each<[string, object, number | 'Sem Rede']>([
+    ['a 500', { status: 500 }, 500],
+    ['a 401', { status: 401 }, 401],
+    ['a 400 with a reason', { status: 400, body: { message: 'Marcação fora do horário.' } }, 400],
+  ])(
+    'the receipt shows while it travels; %s then replaces it, still about the punch',
+    async (_case, fault, code) => {
+      const at = nextMinute();
+      const { punch } = await renderPunch();
+      act(() => punch().setGps(located));
+      server.current.control.misbehave({ path: '/Marcacao', delayMs: 400, ...fault });
+
+      const tap = await tapWhileSending(punch);
+      await act(() => tap);
+      const [stored] = await punchsAt(maria.cpf, at);
+      expect(punch().punchSucceed).toEqual({
+        isValid: false,
+        title: 'Atenção!',
+        message:
+          code === 400
+            ? 'Marcação fora do horário.'
+            : code === 401
+              ? sessionExpired
+              : syncFailed(code),
+        punchId: stored.id,
+        undelivered: true,
+      });
+      expect(punch().showDialog).toBe(true);
+      expect(stored.syncedAt).toBeNull();
+    },
+  );
+
+  test('no answer: the receipt stays, now known to be undelivered; the punch stays pending', async () => {
+    const at = nextMinute();
+    const { punch } = await renderPunch();
+    act(() => punch().setGps(located));
+    server.current.control.misbehave({ path: '/Marcacao', delayMs: 200, drop: true });
+
+    const tap = await tapWhileSending(punch);
+    const receiptShown = punch().punchSucceed;
     await act(() => tap);
-    expect(punch().punchSucceed).toEqual({
-      isValid: false,
-      title: 'Atenção!',
-      message: syncFailed(500),
-    });
-    expect(punch().punchSucceed.message).toMatch(/Código: 500$/);
     const [stored] = await punchsAt(maria.cpf, at);
+    expect(punch().punchSucceed).toEqual({
+      ...receiptShown,
+      isValid: true,
+      title: 'Marcação efetuada com sucesso',
+      message: receipt(stored.nsr),
+      punchId: stored.id,
+      undelivered: true,
+    });
+    expect(punch().showDialog).toBe(true);
     expect(stored.syncedAt).toBeNull();
+  });
+
+  test('a send that raises after the save: "Ops!", still about the stored punch', async () => {
+    const at = nextMinute();
+    const outcomes: PunchSucceed[] = [];
+    await registerPunch(maria.cpf, null, {
+      isOffline: false,
+      gps: () => located,
+      utc: () => -3,
+      setPunchSucceed: (outcome) => outcomes.push(outcome),
+      setShowDialog: () => {},
+      setShowDialogDateTimeSettings: () => {},
+      finishLoading: () => {},
+      releaseTurn: () => {},
+      syncronizePunch: () => Promise.reject(new Error('envio interrompido')),
+    });
+    const [stored] = await punchsAt(maria.cpf, at);
+    expect(outcomes.at(-1)).toEqual({
+      isValid: false,
+      title: 'Ops!',
+      message: `${unexpectedFailure}envio interrompido`,
+      punchId: stored.id,
+      undelivered: true,
+    });
   });
 });
 
@@ -515,6 +596,8 @@ describe('offline', () => {
       isValid: true,
       title: 'Marcação efetuada com sucesso',
       message: receipt(stored.nsr),
+      punchId: stored.id,
+      undelivered: true,
     });
     expect(singleSends()).toEqual([]);
   });

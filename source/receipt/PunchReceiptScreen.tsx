@@ -94,9 +94,9 @@ export function PunchReceiptScreen({ route }: PunchReceiptScreenProps) {
             onPress={() => share(content)}
             loading={isSharing}
             disabled={isSharing}
+            // The kit's button reports its disabled state itself, and shows the busy one.
             accessibilityRole="button"
             accessibilityLabel="Compartilhar PDF"
-            accessibilityState={{ busy: isSharing, disabled: isSharing }}
             testID="receipt-share"
           >
             Compartilhar PDF

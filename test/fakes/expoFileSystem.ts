@@ -1,7 +1,7 @@
 /**
  * Stand-in for expo-file-system's File/Paths API: the app's files as an in-memory map on
  * globalThis, so they survive `jest.resetModules()` (an app restart) and go away with
- * `resetFileSystemFake()` (an uninstall). Only text contents are kept.
+ * `resetFileSystemFake()` (an uninstall). Contents are kept as written: text or bytes.
  *
  * Files under expo-sqlite's database directory are the real files of the expo-sqlite fake, so
  * that what the app does to a database file happens to the file the engine opens.
@@ -11,7 +11,7 @@ import { join } from 'node:path';
 
 import { databaseDirectory, defaultDatabaseDirectory } from './expoSqlite';
 
-type FakeState = { files: Map<string, string> };
+type FakeState = { files: Map<string, string | Uint8Array> };
 
 const holder = globalThis as typeof globalThis & { __kivFileSystemFake?: FakeState };
 const state: FakeState = (holder.__kivFileSystemFake ??= { files: new Map() });
@@ -71,16 +71,27 @@ export class File {
     this.write('');
   }
 
-  write(content: string): void {
+  write(content: string | Uint8Array): void {
     const path = databasePathOf(this.uri);
     if (path !== undefined) writeFileSync(path, content);
-    else state.files.set(this.uri, content);
+    else state.files.set(this.uri, typeof content === 'string' ? content : content.slice());
   }
 
   textSync(): string {
+    const content = this.contents();
+    return typeof content === 'string' ? content : new TextDecoder().decode(content);
+  }
+
+  bytesSync(): Uint8Array {
+    const content = this.contents();
+    return typeof content === 'string' ? new TextEncoder().encode(content) : content.slice();
+  }
+
+  private contents(): string | Uint8Array {
     if (!this.exists) throw missing(this.uri);
     const path = databasePathOf(this.uri);
-    return path !== undefined ? readFileSync(path, 'utf8') : (state.files.get(this.uri) as string);
+    if (path !== undefined) return new Uint8Array(readFileSync(path));
+    return state.files.get(this.uri) as string | Uint8Array;
   }
 
   delete(): void {
@@ -100,7 +111,7 @@ export class File {
     if (from !== undefined && to !== undefined) {
       renameSync(from, to);
     } else {
-      state.files.set(target.uri, this.textSync());
+      state.files.set(target.uri, this.contents());
       state.files.delete(this.uri);
     }
     this.location = target.uri;

@@ -1,9 +1,9 @@
-import { asc, count, desc, sql, type SQL } from 'drizzle-orm';
+import { asc, count, desc, getTableColumns, sql, type SQL } from 'drizzle-orm';
 
 import { subscribeToTables } from '../storage/changeFeed';
 import type { AppDatabase } from '../storage/database';
-import type { Punch } from '../storage/records';
-import { punch } from '../storage/schema';
+import { punch, punchDelivery } from '../storage/schema';
+import { latestAnsweredDelivery } from './deliveryRepository';
 import type { DeliveryMark, PunchCollection, PunchLine } from './punchCollection';
 
 export type PunchOrder = 'newestFirst' | 'oldestFirst';
@@ -21,14 +21,36 @@ const orderTerms: Record<PunchOrder, SQL[]> = {
 };
 
 // One listener for the whole module, kept for the life of the process: it counts the stored
-// writes to Punch, so that a collection nobody subscribes to sees on its next read that it must
+// writes to Punch and PunchDelivery (a refused send changes a line's mark and no punch), so that a collection nobody subscribes to sees on its next read that it must
 // read again and holds no listener of its own; only collections with subscribers are told at once.
 let punchWrites = 0;
 const followed = new Set<LivePunchCollection>();
-subscribeToTables(['Punch'], () => {
+subscribeToTables(['Punch', 'PunchDelivery'], () => {
   punchWrites += 1;
   for (const collection of [...followed]) collection.tellListeners();
 });
+
+const punchColumns = getTableColumns(punch);
+
+// Only a pending punch needs its latest answer: a delivered one is read without a lookup.
+const latestAnswerOfPending = sql`${punchDelivery}.rowid = CASE WHEN ${punch.syncedAt} IS NULL THEN ${latestAnsweredDelivery(sql`${punch.id}`)} END`;
+
+const delivered: DeliveryMark = Object.freeze({ state: 'delivered', reason: null });
+const pending: DeliveryMark = Object.freeze({ state: 'pending', reason: null });
+
+/**
+ * Delivered once accepted; refused while pending after a 400 was the latest answer the server
+ * gave (with its reason), whatever failed without an answer since; pending otherwise.
+ */
+function deliveryMark(
+  syncedAt: Date | null,
+  answerStatus: number | null,
+  answerMessage: string | null,
+): DeliveryMark {
+  if (syncedAt !== null) return delivered;
+  if (answerStatus === 400) return { state: 'refused', reason: answerMessage };
+  return pending;
+}
 
 class LivePunchCollection implements PunchCollection {
   /** The write count that the cached figures below belong to. */
@@ -112,21 +134,25 @@ class LivePunchCollection implements PunchCollection {
       return kept;
     }
     const rows = this.db
-      .select()
+      .select({
+        ...punchColumns,
+        answerStatus: punchDelivery.status,
+        answerMessage: punchDelivery.message,
+      })
       .from(punch)
+      .leftJoin(punchDelivery, latestAnswerOfPending)
       .where(this.where)
       .orderBy(...orderTerms[this.order])
       .limit(punchWindowSize)
       .offset(number * punchWindowSize)
       .all()
       // Shared by every reader of the window until the next write: nobody may change them.
-      .map((row) => {
-        const delivery: DeliveryMark = {
-          state: row.syncedAt === null ? 'pending' : 'delivered',
-          reason: null,
-        };
-        return Object.freeze({ ...row, delivery });
-      });
+      .map(({ answerStatus, answerMessage, ...row }) =>
+        Object.freeze({
+          ...row,
+          delivery: deliveryMark(row.syncedAt, answerStatus, answerMessage),
+        }),
+      );
     this.windows.set(number, rows);
     if (this.windows.size > windowsKept) {
       const [oldest] = this.windows.keys();
@@ -139,7 +165,7 @@ class LivePunchCollection implements PunchCollection {
 /**
  * The punches that `where` selects, in `order`, as a live collection: its count and its rows are
  * read from the database when asked for, a window at a time, and read again after every write
- * to Punch. Reads are synchronous, so a list can ask for a row while it renders.
+ * to Punch or PunchDelivery. Reads are synchronous, so a list can ask for a row while it renders.
  */
 export function livePunchCollection(
   db: AppDatabase,

@@ -2,7 +2,8 @@ import { and, eq, getTableColumns, gte, inArray, isNull, max, sql, type SQL } fr
 
 import { openDatabase, type AppDatabase } from '../storage/database';
 import type { OperationResult } from '../storage/operationResult';
-import type { NewPunch, NewPunchSelfie, PunchSelfie } from '../storage/records';
+import { generateId } from '../storage/generateId';
+import type { DeliveryChannel, NewPunch, NewPunchSelfie, PunchSelfie } from '../storage/records';
 import {
   databaseErrorText,
   insertRecord,
@@ -10,7 +11,8 @@ import {
   writeTransaction,
   type WriteTransaction,
 } from '../storage/recordWrites';
-import { punch, punchSelfie } from '../storage/schema';
+import { punch, punchDelivery, punchSelfie } from '../storage/schema';
+import { addDeliveryWithin } from './deliveryRepository';
 import { livePunchCollection, type PunchOrder } from './livePunchCollection';
 import { emptyPunchCollection, type PunchCollection } from './punchCollection';
 import type { NewPunchRecord, PunchWithSelfie } from './punchRecords';
@@ -184,12 +186,43 @@ function upsertPunchWithin(tx: WriteTransaction, record: { id: string } & Partia
   upsertWithin(tx, punch, fields as Partial<NewPunch> & { id: string });
 }
 
-/** Upserts the given fields with `syncedAt` now. */
-export async function updatePunch(record: { id: string }): Promise<OperationResult> {
+/** The send whose status 200 marks the punches: its record is written with the mark. */
+export type AcceptedSend = { channel: DeliveryChannel; message?: string | null };
+
+/** Within the marking's transaction: the "accepted" record of the send, stamped as the mark. */
+function addAcceptance(
+  db: AppDatabase,
+  tx: WriteTransaction,
+  punchId: string,
+  at: Date,
+  send: AcceptedSend,
+): void {
+  addDeliveryWithin(db, tx, {
+    id: generateId(),
+    punch: punchId,
+    at,
+    channel: send.channel,
+    outcome: 'accepted',
+    status: 200,
+    message: send.message ?? null,
+  });
+}
+
+/**
+ * Upserts the given fields with `syncedAt` now. Given the send that the server accepted, its
+ * delivery record is written in the same transaction: both are stored, or neither.
+ */
+export async function updatePunch(
+  record: { id: string },
+  accepted?: AcceptedSend,
+): Promise<OperationResult> {
   const db = await handle();
-  writeTransaction(db, [punch, punchSelfie], (tx) =>
-    upsertPunchWithin(tx, { ...record, syncedAt: new Date() }),
-  );
+  const syncedAt = new Date();
+  const tables = accepted ? [punch, punchSelfie, punchDelivery] : [punch, punchSelfie];
+  writeTransaction(db, tables, (tx) => {
+    upsertPunchWithin(tx, { ...record, syncedAt });
+    if (accepted) addAcceptance(db, tx, record.id, syncedAt, accepted);
+  });
   return { isValid: true };
 }
 
@@ -229,17 +262,45 @@ function markPunch(db: AppDatabase, tx: WriteTransaction, record: { id: string }
 }
 
 /**
- * Upserts each entry, in order, with `syncedAt` now and `isValid` true. A refused entry raises
- * at once, and the entries before it stay written: the transaction is committed up to the
- * refusal. One commit for a whole batch answer instead of one per punch.
+ * One entry and its "accepted" record as one unit within the batch's transaction: a savepoint
+ * undoes the mark when the record is refused, so neither is stored without the other.
  */
-export async function updateManyPunchs(records: readonly { id: string }[]): Promise<void> {
+function markAccepted(
+  db: AppDatabase,
+  tx: WriteTransaction,
+  record: { id: string } & AnyRecord,
+  send: AcceptedSend,
+): void {
+  db.$client.execSync('SAVEPOINT "accepted"');
+  try {
+    markPunch(db, tx, record);
+    addAcceptance(db, tx, record.id, record.syncedAt as Date, send);
+  } catch (error) {
+    db.$client.execSync('ROLLBACK TO "accepted"; RELEASE "accepted"');
+    throw error;
+  }
+  db.$client.execSync('RELEASE "accepted"');
+}
+
+/**
+ * Upserts each entry, in order, with `syncedAt` now and `isValid` true, and, given the send the
+ * server accepted, its delivery record with each mark. A refused entry raises at once, and the
+ * entries before it stay written: the transaction is committed up to the refusal. One commit
+ * for a whole batch answer instead of one per punch.
+ */
+export async function updateManyPunchs(
+  records: readonly { id: string }[],
+  accepted?: AcceptedSend,
+): Promise<void> {
   const db = await handle();
   let refusal: unknown;
-  writeTransaction(db, [punch, punchSelfie], (tx) => {
+  const tables = accepted ? [punch, punchSelfie, punchDelivery] : [punch, punchSelfie];
+  writeTransaction(db, tables, (tx) => {
     for (const record of records) {
+      const entry = { ...record, syncedAt: new Date(), isValid: true };
       try {
-        markPunch(db, tx, { ...record, syncedAt: new Date(), isValid: true });
+        if (accepted) markAccepted(db, tx, entry, accepted);
+        else markPunch(db, tx, entry);
       } catch (error) {
         refusal = error;
         return;

@@ -1,10 +1,11 @@
 import { eq } from 'drizzle-orm';
 
+import { failNextStatement } from '../../../test/fakes/expoSqlite';
 import type { AppDatabase } from '../../storage/database';
-import type { Punch } from '../../storage/records';
+import type { NewPunchDelivery, Punch } from '../../storage/records';
 import { punch, punchSelfie } from '../../storage/schema';
 import { appModules, freshDevice, restartApp } from '../../storage/__tests__/deviceLife';
-import type { PunchCollection } from '../punchCollection';
+import type { DeliveryMark, PunchCollection } from '../punchCollection';
 import type { NewPunchRecord } from '../punchRecords';
 
 // Moments are local times of America/Sao_Paulo (UTC-3), the zone the tests run in.
@@ -443,5 +444,164 @@ describe('live collections', () => {
       121, 121, 71, 1,
     ]);
     prepare.mockRestore();
+  });
+});
+
+/* eslint-disable @typescript-eslint/no-require-imports -- each start loads the modules anew */
+const deliveryRepository = () =>
+  require('../deliveryRepository') as typeof import('../deliveryRepository');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** A send that marked nothing, `seconds` after now. */
+function unaccepted(
+  punchId: string,
+  seconds: number,
+  status: number | null,
+  message: string | null = null,
+): NewPunchDelivery {
+  return {
+    id: `${punchId}-${seconds}`,
+    punch: punchId,
+    at: new Date(now.getTime() + seconds * 1000),
+    channel: 'batch',
+    outcome: status === 400 ? 'refused' : 'failed',
+    status,
+    message,
+  };
+}
+
+async function deliveriesOf(id: string) {
+  return (await deliveryRepository().fetchPunchDeliveries(id)).map(
+    ({ channel, outcome, status, message, at }) => ({ channel, outcome, status, message, at }),
+  );
+}
+
+describe('accepted sends are recorded with their marks', () => {
+  const pending = [1, 2, 3].map((nsr) => newPunch(`2024-05-10T08:0${nsr}`, nsr));
+  const single = { channel: 'single', message: 'Marcação registrada com sucesso.' } as const;
+
+  beforeEach(() => save(...pending));
+
+  test('updatePunch writes the record stamped as the mark, in the same write; without a send, none', async () => {
+    const heard: string[] = [];
+    appModules().changeFeed.subscribeToTables(['PunchDelivery'], (table) => heard.push(table));
+    await repository().updatePunch({ id: 'punch-1' }, single);
+    await repository().updatePunch({ id: 'punch-2' });
+    expect(await deliveriesOf('punch-1')).toEqual([
+      { ...single, outcome: 'accepted', status: 200, at: now },
+    ]);
+    expect((await storedPunch('punch-1'))?.syncedAt).toEqual(now);
+    expect(await deliveriesOf('punch-2')).toEqual([]);
+    expect(heard).toEqual(['PunchDelivery']);
+  });
+
+  test.each<[string, () => void]>([
+    ['the mark', () => failNextStatement(/^update "Punch"/i)],
+    ['the record', () => failNextStatement(/^insert into "PunchDelivery"/i)],
+  ])('when the database refuses %s, updatePunch stores neither', async (_name, arrange) => {
+    arrange();
+    await expect(repository().updatePunch({ id: 'punch-1' }, single)).rejects.toThrow();
+    expect((await storedPunch('punch-1'))?.syncedAt).toBeNull();
+    expect(await deliveriesOf('punch-1')).toEqual([]);
+  });
+
+  test('updateManyPunchs records each mark; a refused entry stops there, the earlier ones stay', async () => {
+    const batch = { channel: 'batch', message: null } as const;
+    const entries = [{ id: 'punch-1' }, { id: 'punch-2', nsr: 1 }, { id: 'punch-3' }];
+    await expect(repository().updateManyPunchs(entries, batch)).rejects.toThrow(
+      new Error('UNIQUE constraint failed: Punch.nsr'),
+    );
+    expect(await deliveriesOf('punch-1')).toEqual([
+      { ...batch, outcome: 'accepted', status: 200, at: now },
+    ]);
+    expect(nsrs(await repository().fetchPendingPunchs(userA))).toEqual([3, 2]);
+    expect([await deliveriesOf('punch-2'), await deliveriesOf('punch-3')]).toEqual([[], []]);
+  });
+
+  test('updateManyPunchs: a refused record undoes the mark it goes with', async () => {
+    failNextStatement(/^insert into "PunchDelivery"/i);
+    await expect(
+      repository().updateManyPunchs([{ id: 'punch-1' }, { id: 'punch-2' }], { channel: 'batch' }),
+    ).rejects.toThrow();
+    expect(nsrs(await repository().fetchPendingPunchs(userA))).toEqual([3, 2, 1]);
+    expect(await deliveriesOf('punch-1')).toEqual([]);
+  });
+
+  test('the newest 20 are kept: an acceptance after 20 sends drops the oldest', async () => {
+    await deliveryRepository().recordDeliveries(
+      Array.from({ length: 20 }, (_, n) => unaccepted('punch-1', n - 30, 500)),
+    );
+    await repository().updatePunch({ id: 'punch-1' }, single);
+    const kept = await deliveriesOf('punch-1');
+    expect(kept).toHaveLength(20);
+    expect(kept[0]).toMatchObject({ outcome: 'accepted' });
+    expect(kept.at(-1)?.at).toEqual(new Date(now.getTime() - 29_000));
+  });
+});
+
+describe('the delivery mark of a line', () => {
+  const reason = 'Fora da cerca.';
+
+  test.each<[string, (id: string) => NewPunchDelivery[], boolean, DeliveryMark]>([
+    ['never sent', () => [], false, { state: 'pending', reason: null }],
+    [
+      'refused with a reason',
+      (id) => [unaccepted(id, 1, 400, reason)],
+      false,
+      { state: 'refused', reason },
+    ],
+    [
+      'refused without one',
+      (id) => [unaccepted(id, 1, 400)],
+      false,
+      { state: 'refused', reason: null },
+    ],
+    [
+      'refused, then sent with no answer',
+      (id) => [unaccepted(id, 1, 400, reason), unaccepted(id, 2, null)],
+      false,
+      { state: 'refused', reason },
+    ],
+    [
+      'refused, then answered 500',
+      (id) => [unaccepted(id, 1, 400, reason), unaccepted(id, 2, 500, 'Erro')],
+      false,
+      { state: 'pending', reason: null },
+    ],
+    [
+      'answered 500, then refused',
+      (id) => [unaccepted(id, 1, 500), unaccepted(id, 2, 400, reason)],
+      false,
+      { state: 'refused', reason },
+    ],
+    [
+      'refused, then accepted',
+      (id) => [unaccepted(id, 1, 400, reason)],
+      true,
+      { state: 'delivered', reason: null },
+    ],
+  ])('%s', async (_name, sends, accepted, mark) => {
+    await save(newPunch('2024-05-10T08:00', 1), newPunch('2024-05-10T09:00', 2));
+    await deliveryRepository().recordDeliveries(sends('punch-1'));
+    if (accepted) await repository().updatePunch({ id: 'punch-1' }, { channel: 'single' });
+    const all = await repository().fetchPunchs(userA);
+    expect(rows(all).map((line) => [line?.id, line?.delivery])).toEqual([
+      ['punch-2', { state: 'pending', reason: null }],
+      ['punch-1', mark],
+    ]);
+  });
+
+  test('a held list follows a refused send, which writes no punch', async () => {
+    await save(newPunch('2024-05-10T08:00', 1));
+    const pending = await repository().fetchPendingPunchs(userA);
+    const heard = jest.fn();
+    pending.subscribe(heard);
+    expect(pending.at(0)?.delivery.state).toBe('pending');
+    const before = pending.version;
+
+    await deliveryRepository().recordDeliveries([unaccepted('punch-1', 1, 400, reason)]);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(pending.version).not.toBe(before);
+    expect(pending.at(0)?.delivery).toEqual({ state: 'refused', reason });
   });
 });

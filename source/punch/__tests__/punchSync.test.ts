@@ -2,6 +2,8 @@ import { demoEmployees } from '../../../server/devServer';
 import { failNextStatement } from '../../../test/fakes/expoSqlite';
 import { withDevServer } from '../../../test/withDevServer';
 import { deleteStorage, keys, saveStorage } from '../../storage/keyValueStore';
+import type { PunchDelivery } from '../../storage/records';
+import { fetchPunchDeliveries } from '../deliveryRepository';
 import {
   punchsSynced,
   punchSynced,
@@ -20,6 +22,7 @@ import {
 import {
   checkTotalPunchsToSync,
   maxBatchBytes,
+  maxRefusalsInARow,
   packBatches,
   syncronizeManyPunchs,
   syncronizePunch,
@@ -65,6 +68,23 @@ async function isPending(id: string): Promise<boolean> {
   const [stored] = await fetchPunchsWithSelfies([id]);
   return stored.syncedAt === null;
 }
+
+/** What the punch's delivery records say, newest first. */
+async function deliveries(id: string) {
+  return (await fetchPunchDeliveries(id)).map(({ channel, outcome, status, message }) => ({
+    channel,
+    outcome,
+    status,
+    message,
+  }));
+}
+
+const batchAccepted = {
+  channel: 'batch',
+  outcome: 'accepted',
+  status: 200,
+  message: 'Marcações sincronizadas com sucesso.',
+} as const;
 
 /** The stored record as a list line holds it: the selfie as its id. */
 async function listLine(id: string) {
@@ -133,6 +153,17 @@ describe('syncronizePunch', () => {
     expect(Object.keys(request.body as object)[0]).toBe('senha');
     expect(await isPending(punch.id)).toBe(false);
     expect(keptPunches().kept).toHaveLength(1);
+    // Written with the mark: stamped with the same moment.
+    const [record] = await fetchPunchDeliveries(punch.id);
+    const [marked] = await fetchPunchsWithSelfies([punch.id]);
+    expect(record).toMatchObject({
+      channel: 'single',
+      outcome: 'accepted',
+      status: 200,
+      message: 'Marcação registrada com sucesso.',
+      at: marked.syncedAt,
+    });
+    expect(await fetchPunchDeliveries(punch.id)).toHaveLength(1);
   });
 
   test('a punch of 23:30 on New Year’s Eve goes out as 02:30 UTC on the first of January', async () => {
@@ -153,24 +184,51 @@ describe('syncronizePunch', () => {
     expect(await isPending(punch.id)).toBe(true);
   });
 
-  test.each([
+  test.each<[string, object, string, Partial<PunchDelivery>]>([
     [
       '400 with the server’s text',
       { status: 400, body: { message: 'Fora da cerca.' } },
       'Fora da cerca.',
+      { outcome: 'refused', status: 400, message: 'Fora da cerca.' },
     ],
-    ['400 without a text', { status: 400, body: {} }, syncFailed(400)],
-    ['401', { status: 401 }, sessionExpired],
-    ['500', { status: 500 }, syncFailed(500)],
-    ['a success other than 200', { status: 204 }, syncFailed(204)],
-    ['no answer', { drop: true }, syncFailed('Sem Rede')],
+    [
+      '400 without a text',
+      { status: 400, body: {} },
+      syncFailed(400),
+      { outcome: 'refused', status: 400, message: null },
+    ],
+    [
+      '401',
+      { status: 401 },
+      sessionExpired,
+      { outcome: 'failed', status: 401, message: 'Falha simulada (401).' },
+    ],
+    [
+      '500',
+      { status: 500, body: {} },
+      syncFailed(500),
+      { outcome: 'failed', status: 500, message: null },
+    ],
+    [
+      'a success other than 200',
+      { status: 204 },
+      syncFailed(204),
+      { outcome: 'failed', status: 204, message: null },
+    ],
+    [
+      'no answer',
+      { drop: true },
+      syncFailed('Sem Rede'),
+      { outcome: 'failed', status: null, message: null },
+    ],
   ])(
-    'answered with %s: that message, and the punch stays pending',
-    async (_case, fault, message) => {
+    'answered with %s: that message, the punch stays pending, and the send is recorded',
+    async (_case, fault, message, record) => {
       const punch = await storePunch(maria.cpf, nextMinute());
       server.current.control.misbehave({ path: '/Marcacao', ...fault });
       await expect(syncronizePunch(punch, false)).resolves.toEqual({ isValid: false, message });
       expect(await isPending(punch.id)).toBe(true);
+      expect(await deliveries(punch.id)).toEqual([{ channel: 'single', ...record }]);
     },
   );
 
@@ -213,6 +271,8 @@ describe('syncronizePunch', () => {
       message: syncFailed(200),
     });
     expect(await isPending(punch.id)).toBe(true);
+    // Nothing of the transaction is stored: no acceptance without its mark.
+    expect(await deliveries(punch.id)).toEqual([]);
   });
 });
 
@@ -242,6 +302,7 @@ describe('syncronizeManyPunchs', () => {
     expect(JSON.stringify(request.body)).not.toContain(maria.senha);
     await expect(checkTotalPunchsToSync()).resolves.toBe(0);
     expect(keptPunches().kept).toHaveLength(3);
+    for (const punch of stored) expect(await deliveries(punch.id)).toEqual([batchAccepted]);
   });
 
   test('250 pending punches go as 100, 100 and 50, in the order given', async () => {
@@ -257,19 +318,25 @@ describe('syncronizeManyPunchs', () => {
     expect(await totalPunchsToSync(maria.cpf)).toBe(0);
   });
 
-  test('a failed second request leaves its punches and the third’s pending, the first’s synced', async () => {
+  test('a failed second request stops the run: its punches and the third’s pending, the first’s synced', async () => {
     const stored = (await storePunchs(maria.cpf, minutes(250), 250)).reverse();
     server.current.control.misbehave({ path: '/Marcacao/Sincronizar', delayMs: 1 });
     server.current.control.misbehave({ path: '/Marcacao/Sincronizar', status: 500 });
 
     const result = await syncronizeManyPunchs(await fetchPendingPunchs(maria.cpf));
-    expect(result.isValid).toBe(false);
-    expect(result.message).toEqual(expect.any(String));
+    expect(result).toEqual({ isValid: false, message: syncFailed(500) });
     expect(requestsTo('/Marcacao/Sincronizar')).toHaveLength(2);
 
     const pending = (await fetchPendingPunchs(maria.cpf)).ids();
     expect(pending).toEqual(stored.slice(100).map((punch) => punch.id));
     expect(keptPunches().kept).toHaveLength(100);
+    const failed = { channel: 'batch', outcome: 'failed', status: 500 };
+    expect(await deliveries(stored[99].id)).toEqual([batchAccepted]);
+    expect(await deliveries(stored[100].id)).toEqual([
+      { ...failed, message: 'Falha simulada (500).' },
+    ]);
+    expect(await deliveries(stored[199].id)).toHaveLength(1);
+    expect(await deliveries(stored[200].id)).toEqual([]);
   });
 
   test('a success other than 200 leaves every punch pending', async () => {
@@ -312,6 +379,109 @@ describe('syncronizeManyPunchs', () => {
     expect(requestsTo('/Marcacao/Sincronizar')[0].body).toMatchObject({
       marcacoes: [{ id: stored.id, foto: picture }],
     });
+  });
+});
+
+describe('a queue that no punch can block', () => {
+  const batchIds = () =>
+    requestsTo('/Marcacao/Sincronizar').map((request) =>
+      (request.body as { marcacoes: { id: string }[] }).marcacoes.map((entry) => entry.id),
+    );
+  /** A punch the server refuses whatever it comes with: its position is no number. */
+  const malformed = (at: Date) => storePunch(maria.cpf, at, { coords: 'NaN;NaN' });
+  const reason =
+    'Marcação marcacoes[0] inválida. O campo coordenadas.latitude deve ser um texto com um número de -90 a 90.';
+  const runBatch = async () => syncronizeManyPunchs(await fetchPendingPunchs(maria.cpf));
+
+  test('one refused punch among 250: the 249 others go in the same run, then it goes alone', async () => {
+    const first = minutes(250);
+    const stored = await storePunchs(maria.cpf, first, 137);
+    const refused = await malformed(new Date(first.getTime() + 137 * 60_000));
+    stored.push(...(await storePunchs(maria.cpf, new Date(first.getTime() + 138 * 60_000), 112)));
+
+    await expect(runBatch()).resolves.toEqual({ isValid: false, message: reason });
+    const requests = batchIds();
+    expect(requests.length).toBeLessThanOrEqual(24);
+    expect((await fetchPendingPunchs(maria.cpf)).ids()).toEqual([refused.id]);
+    expect(keptPunches().kept).toHaveLength(249);
+    // Every request that carried it was refused, the last one of them carried it alone.
+    const carriers = requests.filter((ids) => ids.includes(refused.id));
+    expect(carriers.at(-1)).toEqual([refused.id]);
+    const records = await deliveries(refused.id);
+    expect(records.length).toBe(carriers.length);
+    expect(records[0]).toEqual({
+      channel: 'batch',
+      outcome: 'refused',
+      status: 400,
+      message: reason,
+    });
+    expect(records.every((record) => record.outcome === 'refused')).toBe(true);
+    // A punch that shared its refused requests ends accepted.
+    const [neighbour] = await deliveries(stored[137].id);
+    expect(neighbour).toEqual(batchAccepted);
+
+    for (let run = 0; run < 2; run++) {
+      server.current.control.reset();
+      await expect(runBatch()).resolves.toEqual({ isValid: false, message: reason });
+      expect(batchIds()).toEqual([[refused.id]]);
+    }
+    const pending = await fetchPendingPunchs(maria.cpf);
+    expect(pending.at(0)?.delivery).toEqual({ state: 'refused', reason });
+  });
+
+  test(`a server that refuses everything costs ${maxRefusalsInARow} requests a run and keeps every punch pending`, async () => {
+    await storePunchs(maria.cpf, minutes(250), 250);
+    server.current.control.misbehave({
+      path: '/Marcacao/Sincronizar',
+      status: 400,
+      body: { message: 'Lote recusado.' },
+      times: 1000,
+    });
+    for (let run = 0; run < 2; run++) {
+      const before = batchIds().length;
+      await expect(runBatch()).resolves.toEqual({ isValid: false, message: 'Lote recusado.' });
+      expect(batchIds().length - before).toBe(16);
+      expect(await totalPunchsToSync(maria.cpf)).toBe(250);
+    }
+    expect(maxRefusalsInARow).toBe(16);
+    expect(keptPunches().kept).toHaveLength(0);
+  });
+
+  test('punches refused last time go alone after the others, the least recently tried first', async () => {
+    const older = await malformed(nextMinute());
+    await runBatch();
+    const newer = await malformed(nextMinute());
+    await syncronizeManyPunchs([newer]);
+    const fine = await storePunch(maria.cpf, nextMinute());
+    server.current.control.reset();
+
+    await expect(runBatch()).resolves.toEqual({ isValid: false, message: reason });
+    // Newest first would be newer, older; the refusals are tried by the age of their last try.
+    expect(batchIds()).toEqual([[fine.id], [older.id], [newer.id]]);
+    expect((await fetchPendingPunchs(maria.cpf)).ids()).toEqual([newer.id, older.id]);
+  });
+
+  test('an expired session while a refusal is being isolated stops the run', async () => {
+    const [oldest, middle] = await storePunchs(maria.cpf, minutes(2), 2);
+    const bad = await malformed(nextMinute());
+    // The first request is answered as it deserves, the next one with a 401.
+    server.current.control.misbehave({ path: '/Marcacao/Sincronizar', delayMs: 1 });
+    server.current.control.misbehave({ path: '/Marcacao/Sincronizar', status: 401 });
+
+    await expect(runBatch()).resolves.toEqual({ isValid: false, message: sessionExpired });
+    expect(batchIds()).toEqual([
+      [bad.id, middle.id, oldest.id],
+      [bad.id, middle.id],
+    ]);
+    expect(await totalPunchsToSync(maria.cpf)).toBe(3);
+    const failed = { channel: 'batch', outcome: 'failed', status: 401 };
+    expect(
+      (await deliveries(middle.id)).map(({ outcome, status }) => ({ outcome, status })),
+    ).toEqual([
+      { outcome: failed.outcome, status: failed.status },
+      { outcome: 'refused', status: 400 },
+    ]);
+    expect(await deliveries(oldest.id)).toHaveLength(1);
   });
 });
 

@@ -5,6 +5,7 @@ import { useEffect, useEffectEvent, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DayPunchList } from '../history/DayPunchList';
+import { navigateByName } from '../navigation/navigateByName';
 import type { MainParamList, TabParamList } from '../navigation/routeTypes';
 import { useNetwork } from '../network/NetworkProvider';
 import { Background } from '../ui/Background';
@@ -63,6 +64,11 @@ export function PunchScreen({ navigation }: PunchScreenProps) {
       .catch(() => {});
   }, [isOffline]);
 
+  const openReceipt = (punchId: string) =>
+    navigateByName<MainParamList, 'PunchReceiptScreen'>(navigation, 'PunchReceiptScreen', {
+      punchId,
+    });
+
   const onPunch = () => {
     // Only a missing signed-in user (or user record) reaches here; nothing is shown for it.
     handlePunch(punchNavigation).catch(() => {});
@@ -87,7 +93,14 @@ export function PunchScreen({ navigation }: PunchScreenProps) {
         <DayPunchList />
       </View>
       {showDialog ? (
-        <PunchResultDialog title={punchSucceed.title ?? ''} content={punchSucceed.message} />
+        <PunchResultDialog
+          title={punchSucceed.title ?? ''}
+          content={punchSucceed.message}
+          punchId={punchSucceed.punchId}
+          // Only a stored punch's receipt says it waits: a refusal says what the server said.
+          awaitsConnection={punchSucceed.isValid && punchSucceed.undelivered === true}
+          onOpenReceipt={openReceipt}
+        />
       ) : null}
       {isGpsDisabled ? (
         <GpsDisabledDialog title={gpsTitle} content={gpsContent} navigation={punchNavigation} />

@@ -172,6 +172,76 @@ describe('the dialogs (hand-held context)', () => {
     await expectGone('Marcação efetuada com sucesso');
   });
 
+  const storedTitle = 'Marcação efetuada com sucesso';
+  const note = 'Sem conexão: a marcação ficou salva no aparelho e será enviada automaticamente.';
+  const punchId = '65f0a1b2c3d4e5f6a7b8c9d0';
+
+  test.each<[string, TestPunchFlags['punchSucceed'], boolean, boolean]>([
+    [
+      'stored offline',
+      {
+        isValid: true,
+        title: storedTitle,
+        message: 'Recibo nº: 000000042',
+        punchId,
+        undelivered: true,
+      },
+      true,
+      true,
+    ],
+    [
+      'stored online, still travelling',
+      {
+        isValid: true,
+        title: storedTitle,
+        message: 'Recibo nº: 000000042',
+        punchId,
+        undelivered: false,
+      },
+      true,
+      false,
+    ],
+    [
+      'stored, then refused by the server',
+      {
+        isValid: false,
+        title: 'Atenção!',
+        message: 'Marcação recusada.',
+        punchId,
+        undelivered: true,
+      },
+      true,
+      false,
+    ],
+    [
+      'about no stored punch (a mocked position)',
+      { isValid: false, title: 'Atenção!', message: 'Foi detectado alteração…' },
+      false,
+      false,
+    ],
+  ])(
+    'the result dialog of an outcome %s: receipt offered %s, offline note %s',
+    async (_, punchSucceed, offered, noted) => {
+      await renderWithTestContext({ showDialog: true, punchSucceed });
+      expect(screen.getByText(punchSucceed.title ?? '')).toBeTruthy();
+      expect(screen.getByText(punchSucceed.message)).toBeTruthy();
+      expect(screen.queryByText(note) !== null).toBe(noted);
+      expect(screen.queryByRole('button', { name: 'Ver comprovante' }) !== null).toBe(offered);
+      expect(screen.getByRole('button', { name: 'Ok' })).toBeTruthy();
+    },
+  );
+
+  test('"Ver comprovante" closes the dialog and opens the punch’s receipt', async () => {
+    const { context, navigate } = await renderWithTestContext({
+      showDialog: true,
+      punchSucceed: { isValid: true, title: storedTitle, message: 'Recibo nº: 000000042', punchId },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Ver comprovante' }));
+    expect(context.flags().showDialog).toBe(false);
+    expect(navigate).toHaveBeenCalledWith('PunchReceiptScreen', { punchId }, { pop: true });
+    await expectGone(storedTitle);
+  });
+
   test('the date-time dialog: "OK" opens the device’s settings, then closes', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const message =
@@ -249,6 +319,31 @@ describe('the screen in the app (real holders, database and server)', () => {
 
     const [stored] = await fetchPunchs(maria.cpf).then((punchs) => [punchs.at(0)]);
     expect(stored).toMatchObject({ coords: '', timestamp: 0, speed: 0 });
+  });
+
+  const note = 'Sem conexão: a marcação ficou salva no aparelho e será enviada automaticamente.';
+
+  test('offline: the receipt with the note that the punch waits on the device', async () => {
+    await renderScreen();
+    act(() => emitPosition(positionFix(-23.55, -46.63)));
+    await act(async () => emitConnectivity(false));
+    fireEvent.press(screen.getByTestId('punch-submit'));
+    expect(await screen.findByText('Marcação efetuada com sucesso')).toBeTruthy();
+    expect(screen.getByText('Recibo nº: 000000001')).toBeTruthy();
+    expect(screen.getByText(note)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ver comprovante' })).toBeTruthy();
+  });
+
+  test('online without an answer: the receipt first, the note once the send came back empty', async () => {
+    await renderScreen();
+    act(() => emitPosition(positionFix(-23.55, -46.63)));
+    server.current.control.misbehave({ path: '/Marcacao', delayMs: 300, drop: true });
+    fireEvent.press(screen.getByTestId('punch-submit'));
+    expect(await screen.findByText('Recibo nº: 000000001')).toBeTruthy();
+    expect(screen.queryByText(note)).toBeNull();
+    expect(await screen.findByText(note)).toBeTruthy();
+    expect(screen.getByText('Marcação efetuada com sucesso')).toBeTruthy();
+    expect(screen.getByText('Recibo nº: 000000001')).toBeTruthy();
   });
 
   test('with a position from the watch: the receipt at once, and the punch carries it', async () => {

@@ -6,6 +6,13 @@ import { renderWithTheme } from './renderWithTheme';
 
 afterEach(() => jest.restoreAllMocks());
 
+/** The dialog's buttons in order; the kit's backdrop is a button too ("Close modal"). */
+const actionLabels = () =>
+  screen
+    .getAllByRole('button')
+    .map((button) => String(button.props.accessibilityLabel))
+    .filter((label) => label !== 'Close modal');
+
 describe('Dialog', () => {
   it('draws nothing while not visible', async () => {
     await renderWithTheme(
@@ -25,6 +32,34 @@ describe('Dialog', () => {
     expect(screen.getByText('Usuário inválido')).toBeVisible();
     fireEvent.press(screen.getByText('Ok'));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+  it('with a second button and a note: the note below the content, the button before "Ok"', async () => {
+    const onClose = jest.fn();
+    const onSecond = jest.fn();
+    await renderWithTheme(
+      <Dialog
+        title="Marcação efetuada com sucesso"
+        content="Recibo nº: 000000042"
+        note="Guarde o recibo."
+        visible
+        onClose={onClose}
+        secondButton={{ label: 'Ver comprovante', onPress: onSecond }}
+      />,
+    );
+    expect(screen.getByText('Guarde o recibo.')).toBeVisible();
+    expect(actionLabels()).toEqual(['Ver comprovante', 'Ok']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ver comprovante' }));
+    expect(onSecond).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onSecond).toHaveBeenCalledTimes(1);
+  });
+
+  it('without them: one button, no note', async () => {
+    await renderWithTheme(<Dialog title="Atenção" content="Texto" visible onClose={jest.fn()} />);
+    expect(actionLabels()).toEqual(['Ok']);
   });
 });
 

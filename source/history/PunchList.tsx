@@ -1,10 +1,12 @@
-import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View, VirtualizedList } from 'react-native';
 
-import type { PunchCollection } from '../punch/punchCollection';
+import { navigateByName } from '../navigation/navigateByName';
+import type { MainParamList } from '../navigation/routeTypes';
+import type { PunchCollection, PunchLine } from '../punch/punchCollection';
 import { usePunch } from '../punch/punchContext';
 import type { SyncablePunch } from '../punch/punchRecords';
-import type { Punch } from '../storage/records';
 import { Dialog, DialogConfirm, DialogWithLoadingIndicator } from '../ui/dialogs';
 import { EmptyListMessage } from './EmptyListMessage';
 import { MapPopup } from './MapPopup';
@@ -15,10 +17,13 @@ import { PunchListItem, punchListItemHeight } from './PunchListItem';
 
 type Message = { title: string; content: string };
 
+const refusedTitle = 'Recusada pelo servidor';
+const refusedWithoutReason = 'O servidor recusou a marcação sem informar o motivo.';
+
 const offeredMaps: readonly MapApp[] = ['google-maps', 'apple-maps'];
 
 /** What the single send needs of a line's punch. */
-function selectedForSync(punch: Punch): SyncablePunch {
+function selectedForSync(punch: PunchLine): SyncablePunch {
   const { id, gmt, coords, punchedAt, timestamp, timeZone, hash, nsr, punchSelfie } = punch;
   return { id, gmt, coords, punchedAt, timestamp, timeZone, hash, nsr, punchSelfie };
 }
@@ -32,11 +37,15 @@ export type PunchListProps = {
 };
 
 /**
- * The lines of a live punch collection, built only for the part in view, with the two actions
- * of each line: its position on a map, and sending it to the server.
+ * The lines of a live punch collection, built only for the part in view, with the actions of
+ * each line: its position on a map, its receipt, the server's reason for a refusal, and
+ * sending it to the server.
  */
 export function PunchList({ punchs }: PunchListProps) {
   const { syncronizePunch } = usePunch();
+  // The navigator of the screen that shows the list (a tab): the receipt route lies in the
+  // main stack above it, which its navigate reaches. Outside a navigator a tap opens nothing.
+  const navigation = useContext(NavigationContext);
   const { fontScale } = useWindowDimensions();
   const itemHeight = punchListItemHeight(fontScale);
 
@@ -57,7 +66,22 @@ export function PunchList({ punchs }: PunchListProps) {
   // From "Sim" to the result one send runs; a second "Sim" in the same frame starts none.
   const sending = useRef(false);
 
-  const onLeftPress = useCallback((punch: Punch) => {
+  const onOpenReceipt = useCallback(
+    (punch: PunchLine) => {
+      if (navigation === undefined) return;
+      navigateByName<MainParamList, 'PunchReceiptScreen'>(navigation, 'PunchReceiptScreen', {
+        punchId: punch.id,
+      });
+    },
+    [navigation],
+  );
+
+  const onRefusedPress = useCallback((punch: PunchLine) => {
+    setMessage({ title: refusedTitle, content: punch.delivery.reason ?? refusedWithoutReason });
+    setShowMessage(true);
+  }, []);
+
+  const onLeftPress = useCallback((punch: PunchLine) => {
     const position = punchPosition(punch.coords);
     if (position === undefined) {
       setMessage({
@@ -78,7 +102,7 @@ export function PunchList({ punchs }: PunchListProps) {
     setShowMap(true);
   }, []);
 
-  const onRightPress = useCallback((punch: Punch) => {
+  const onRightPress = useCallback((punch: PunchLine) => {
     setQuestion(
       `Deseja realizar a sincronização do registro efetuado na data ${punchMoment(punch.punchedAt)} ?`,
     );
@@ -109,19 +133,21 @@ export function PunchList({ punchs }: PunchListProps) {
   };
 
   const renderItem = useCallback(
-    ({ item }: { item: Punch | undefined }) =>
+    ({ item }: { item: PunchLine | undefined }) =>
       item ? (
         <PunchListItem
           item={item}
           height={itemHeight}
           onLeftPress={onLeftPress}
           onRightPress={onRightPress}
+          onOpenReceipt={onOpenReceipt}
+          onRefusedPress={onRefusedPress}
         />
       ) : (
         // A line read while the selection shrank; the next render drops it.
         <View style={{ height: itemHeight }} />
       ),
-    [itemHeight, onLeftPress, onRightPress],
+    [itemHeight, onLeftPress, onRightPress, onOpenReceipt, onRefusedPress],
   );
 
   return (
@@ -129,7 +155,7 @@ export function PunchList({ punchs }: PunchListProps) {
       {punchs.length === 0 ? (
         <EmptyListMessage />
       ) : (
-        <VirtualizedList<Punch | undefined>
+        <VirtualizedList<PunchLine | undefined>
           data={punchs}
           extraData={version}
           getItemCount={(collection: PunchCollection) => collection.length}

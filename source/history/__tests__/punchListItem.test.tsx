@@ -1,13 +1,13 @@
 import materialCommunityGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { Punch } from '../../storage/records';
+import type { PunchLine } from '../../punch/punchCollection';
 import { renderWithTheme } from '../../ui/__tests__/renderWithTheme';
 import { formatNsr } from '../formatNsr';
 import { PunchListItem } from '../PunchListItem';
 import { punchPosition } from '../punchPosition';
 
-function storedPunch(extra: Partial<Punch> = {}): Punch {
+function storedPunch(extra: Partial<PunchLine> = {}): PunchLine {
   const punchedAt = new Date(2026, 0, 2, 8, 5);
   return {
     id: '65f0a1b2c3d4e5f6a7b8c9d0',
@@ -25,6 +25,7 @@ function storedPunch(extra: Partial<Punch> = {}): Punch {
     timeZone: 'America/Sao_Paulo',
     isValid: true,
     punchSelfie: null,
+    delivery: { state: 'pending', reason: null },
     ...extra,
   };
 }
@@ -92,21 +93,65 @@ describe('PunchListItem', () => {
     expect(screen.getByLabelText('Sincronizar marcação')).toBeEnabled();
   });
 
-  it('each icon runs its own action with the line’s punch; the line itself does nothing', async () => {
-    const onLeftPress = jest.fn();
-    const onRightPress = jest.fn();
-    const item = storedPunch({ syncedAt: new Date(2026, 0, 2, 8, 6) });
-    await renderWithTheme(
-      <PunchListItem item={item} onLeftPress={onLeftPress} onRightPress={onRightPress} />,
-    );
-    fireEvent.press(screen.getByText('02/01/2026 - 08:05'));
-    expect(onLeftPress).not.toHaveBeenCalled();
-    expect(onRightPress).not.toHaveBeenCalled();
+  it('each control runs its own action with the line’s punch, and only its own', async () => {
+    const actions = {
+      onLeftPress: jest.fn(),
+      onRightPress: jest.fn(),
+      onOpenReceipt: jest.fn(),
+      onRefusedPress: jest.fn(),
+    };
+    const item = storedPunch({
+      syncedAt: new Date(2026, 0, 2, 8, 6),
+      delivery: { state: 'refused', reason: 'Fora da cerca.' },
+    });
+    await renderWithTheme(<PunchListItem item={item} {...actions} />);
+    const called = () =>
+      Object.entries(actions)
+        .filter(([, action]) => action.mock.calls.length > 0)
+        .map(([name, action]) => [name, action.mock.calls]);
 
     fireEvent.press(screen.getByLabelText('Ver localização da marcação'));
-    expect(onLeftPress).toHaveBeenCalledWith(item);
+    expect(called()).toEqual([['onLeftPress', [[item]]]]);
+    jest.clearAllMocks();
+    // The texts are one button to the receipt, named after the punch's moment.
+    fireEvent.press(screen.getByText('02/01/2026 - 08:05'));
+    expect(called()).toEqual([['onOpenReceipt', [[item]]]]);
+    jest.clearAllMocks();
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Ver comprovante da marcação de 02/01/2026 às 08:05' }),
+    );
+    expect(called()).toEqual([['onOpenReceipt', [[item]]]]);
+    jest.clearAllMocks();
+    fireEvent.press(screen.getByRole('button', { name: 'Recusada pelo servidor' }));
+    expect(called()).toEqual([['onRefusedPress', [[item]]]]);
+    jest.clearAllMocks();
     // A punch already sent offers the send again like any other.
     fireEvent.press(screen.getByLabelText('Sincronizar marcação'));
-    expect(onRightPress).toHaveBeenCalledWith(item);
+    expect(called()).toEqual([['onRightPress', [[item]]]]);
   });
+
+  it.each([
+    [{ state: 'delivered', reason: null }, 'Entregue', 'check-circle-outline', 'image'],
+    [{ state: 'pending', reason: null }, 'Pendente', 'clock-outline', 'image'],
+    [{ state: 'refused', reason: null }, 'Recusada pelo servidor', 'alert-circle', 'button'],
+  ] as const)(
+    'a punch %j carries the mark "%s" (%s), as %s, between its texts and the sync icon',
+    async (delivery, name, glyph, role) => {
+      await renderWithTheme(<PunchListItem item={storedPunch({ delivery })} />);
+      expect(screen.getByRole(role, { name })).toBeTruthy();
+      expect(drawsGlyph(name, glyph)).toBe(true);
+      const others = ['Entregue', 'Pendente', 'Recusada pelo servidor'].filter((n) => n !== name);
+      for (const other of others) expect(screen.queryByLabelText(other)).toBeNull();
+      // In the line's order: position, texts, mark, sync.
+      const labels = screen
+        .getAllByLabelText(/./)
+        .map((element) => String(element.props.accessibilityLabel));
+      expect(labels).toEqual([
+        'Ver localização da marcação',
+        'Ver comprovante da marcação de 02/01/2026 às 08:05',
+        name,
+        'Sincronizar marcação',
+      ]);
+    },
+  );
 });

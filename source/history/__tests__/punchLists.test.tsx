@@ -1,6 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { type ReactNode, useEffect } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { Linking, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { demoEmployees } from '../../../server/devServer';
 import { emitConnectivity, resetNetInfoFake } from '../../../test/fakes/netInfo';
@@ -298,6 +304,85 @@ describe('sending one punch', () => {
     await expectGone('Ops!');
     fireEvent.press(screen.getByLabelText('Sincronizar marcação'));
     expect(await screen.findByText('Sincronizar Marcação')).toBeTruthy();
+  });
+});
+
+describe('a line’s receipt and delivery', () => {
+  type StackList = { Lists: undefined; PunchReceiptScreen: { punchId: string } };
+  const Stack = createNativeStackNavigator<StackList>();
+
+  /** Stands for the receipt screen, which the shell registers under this route name. */
+  function ReceiptStandIn({ route }: NativeStackScreenProps<StackList, 'PunchReceiptScreen'>) {
+    return <Text>{`Comprovante de ${route.params.punchId}`}</Text>;
+  }
+
+  /** The lists on a screen of a stack that also holds the receipt route. */
+  async function renderInStack(lists: ReactNode) {
+    const Lists = () => <>{lists}</>;
+    await renderLists(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Lists" component={Lists} />
+          <Stack.Screen name="PunchReceiptScreen" component={ReceiptStandIn} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+  }
+
+  const label = (punchedAt: Date) =>
+    `Ver comprovante da marcação de ${String(punchedAt.getDate()).padStart(2, '0')}/${String(punchedAt.getMonth() + 1).padStart(2, '0')}/${punchedAt.getFullYear()} às ${String(punchedAt.getHours()).padStart(2, '0')}:${String(punchedAt.getMinutes()).padStart(2, '0')}`;
+
+  test.each([
+    ['the day’s list', <DayPunchList key="day" />],
+    ['"Todas"', <AllPunchs key="all" />],
+    ['"Pendentes"', <PendingPunchs key="pending" />],
+    ['"Offline"', <OfflinePunchs key="offline" />],
+  ])('in %s a tap on a line’s texts opens the receipt of its punch', async (_, list) => {
+    // The start-up batch is refused, so the punch stays pending (and in every list).
+    server.current.control.misbehave({ path: '/Marcacao/Sincronizar', status: 500, times: 5 });
+    const punchedAt = minutesAgo(2);
+    await storePunch(maria.cpf, minutesAgo(3), { isOffline: true });
+    const stored = await storePunch(maria.cpf, punchedAt, { isOffline: true });
+    await renderInStack(list);
+
+    fireEvent.press(await screen.findByRole('button', { name: label(punchedAt) }));
+    expect(await screen.findByText(`Comprovante de ${stored.id}`)).toBeTruthy();
+  });
+
+  test('each line carries its mark; a refusal’s mark shows the server’s reason', async () => {
+    const reason = 'Marcação fora da cerca eletrônica.';
+    await renderInStack(<AllPunchs />);
+    // Stored after the start-up batch: one accepted already, one that only the line sends.
+    await act(() => storePunch(maria.cpf, minutesAgo(2), { syncedAt: new Date() }));
+    const waiting = await act(() => storePunch(maria.cpf, minutesAgo(1)));
+    // The lines' marks in the list's order, newest first: the waiting punch, then the sent one.
+    const marks = () =>
+      screen
+        .queryAllByLabelText(/^(Entregue|Pendente|Recusada pelo servidor)$/)
+        .map(
+          (mark) =>
+            `${String(mark.props.accessibilityLabel)} (${String(mark.props.accessibilityRole)})`,
+        );
+    await waitFor(() => expect(marks()).toEqual(['Pendente (image)', 'Entregue (image)']));
+
+    server.current.control.misbehave({ path: '/Marcacao', status: 400, body: { message: reason } });
+    fireEvent.press(screen.getAllByLabelText('Sincronizar marcação')[0]);
+    fireEvent.press(await screen.findByText('Sim'));
+    expect(await screen.findByText('Ops!')).toBeTruthy();
+    expect(screen.getByText(reason)).toBeTruthy();
+    fireEvent.press(screen.getByText('Ok'));
+    await expectGone('Ops!');
+
+    await waitFor(() =>
+      expect(marks()).toEqual(['Recusada pelo servidor (button)', 'Entregue (image)']),
+    );
+    expect(requestsTo(server, '/Marcacao')).toHaveLength(1);
+    expect(requestsTo(server, '/Marcacao')[0].body).toMatchObject({ nsr: waiting.nsr });
+    fireEvent.press(screen.getByRole('button', { name: 'Recusada pelo servidor' }));
+    expect(await screen.findByText('Recusada pelo servidor')).toBeTruthy();
+    expect(screen.getByText(reason)).toBeTruthy();
+    fireEvent.press(screen.getByText('Ok'));
+    await expectGone(reason);
   });
 });
 

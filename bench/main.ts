@@ -22,15 +22,16 @@ async function main() {
   const punchs = await benchPunchDatabase();
   const registration = benchPunchRegistrationApart(punchs.punches);
   console.log(
-    `punch database, ${punchs.punches.toLocaleString('en-US')} punches of ${punchs.users} users on an encrypted file:\n` +
+    `punch database, ${punchs.punches.toLocaleString('en-US')} punches of ${punchs.users} users and ${punchs.deliveries.toLocaleString('en-US')} delivery records on an encrypted file:\n` +
       `  registration's database work (median of ${punchs.registrations}): app ${punchs.appRegistrationMs.toFixed(2)} ms, same statements raw ${punchs.rawRegistrationMs.toFixed(2)} ms, ratio ${(punchs.appRegistrationMs / punchs.rawRegistrationMs).toFixed(2)} (target at most 3)\n` +
       `  "Todas" first 20 rows (median of ${punchs.listRuns}): ${punchs.firstWindowMs.toFixed(2)} ms (target at most 50 ms)\n` +
       `  a new punch at the top of a held list (median of ${punchs.listRuns}): ${punchs.newPunchVisibleMs.toFixed(2)} ms (target at most 16 ms)\n` +
+      `  the receipt screen's data: punch, its attempts, the cached profile (median of ${punchs.receiptRuns}): ${punchs.receiptMs.toFixed(2)} ms (target at most 5 ms)\n` +
       `  whole offline registration, every check, digest, NSR and store (median of ${registration.registrations}): ${registration.medianMs.toFixed(2)} ms (target at most ${registration.targetMs} ms)`,
   );
   const batch = benchPunchBatchApart();
   console.log(
-    `automatic batch of ${batch.punches.toLocaleString('en-US')} pending punches to the local server (${batch.requests} requests): ${batch.totalMs.toFixed(0)} ms (target at most ${batch.targetMs} ms); growth heap ${batch.heapGrowthMiB.toFixed(1)} MiB, RSS ${batch.rssGrowthMiB.toFixed(1)} MiB (target at most ${batch.targetMiB} MB)`,
+    `automatic batch of ${batch.punches.toLocaleString('en-US')} pending punches to the local server (${batch.requests} requests, ${batch.deliveries.toLocaleString('en-US')} acceptances recorded): ${batch.totalMs.toFixed(0)} ms (target at most ${batch.targetMs} ms); growth heap ${batch.heapGrowthMiB.toFixed(1)} MiB, RSS ${batch.rssGrowthMiB.toFixed(1)} MiB (target at most ${batch.targetMiB} MB)`,
   );
   const ids = benchGenerateId();
   console.log(`generateId: ${ids.perSecond.toLocaleString('en-US')} per second`);

@@ -1,7 +1,8 @@
 // The automatic batch on a long queue: 10k pending punches of the signed-in user sent to the
 // local development server through the app's own code (count, pending query, chunks read with
 // their selfies, requests, marking), as a start or a return online does: the time it takes and
-// how much the process grows meanwhile. It runs in a process of its own, so that neither the
+// how much the process grows meanwhile. Each punch has a failed send behind it (a start
+// without network), and gets its acceptance recorded with its mark. It runs in a process of its own, so that neither the
 // memory figures nor the database files are shared with another benchmark.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
@@ -20,6 +21,7 @@ type SqliteFake = typeof import('../test/fakes/expoSqlite');
 export type PunchBatchFigures = {
   punches: number;
   requests: number;
+  deliveries: number;
   totalMs: number;
   heapGrowthMiB: number;
   rssGrowthMiB: number;
@@ -35,6 +37,7 @@ const columns =
   '"id", "user", "punchedAt", "punchedAtTimestamp", "gmt", "timestamp", "coords", "speed", ' +
   '"isOffline", "syncedAt", "hash", "nsr", "timeZone", "isValid", "punchSelfie"';
 const insertPunch = `INSERT INTO "Punch" (${columns}) VALUES (?, ?, ?, ?, -3, ?, ?, 0, 0, NULL, ?, ?, '${timeZone}', 1, NULL)`;
+const insertFailedSend = `INSERT INTO "PunchDelivery" ("id", "punch", "at", "channel", "outcome", "status", "message") VALUES (?, ?, ?, 'batch', 'failed', NULL, NULL)`;
 
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the fakes are in place */
 export async function benchPunchBatch(punches = 10_000): Promise<PunchBatchFigures> {
@@ -67,11 +70,14 @@ export async function benchPunchBatch(punches = 10_000): Promise<PunchBatchFigur
     );
     const end = Math.floor(Date.now() / minute) * minute;
     const insert = raw.prepare(insertPunch);
+    const failedSend = raw.prepare(insertFailedSend);
     raw.transaction(() => {
       for (let i = 0; i < punches; i++) {
         const at = end - (punches - i) * minute;
+        const id = i.toString(16).padStart(24, '0');
+        failedSend.run(`failed-${i}`, id, at + minute);
         insert.run(
-          i.toString(16).padStart(24, '0'),
+          id,
           employee.cpf,
           at,
           at,
@@ -108,10 +114,22 @@ export async function benchPunchBatch(punches = 10_000): Promise<PunchBatchFigur
     if (left !== 0 || kept !== punches) {
       throw new Error(`after the batch ${left} pending, ${kept} kept by the server`);
     }
+    const check = fake.openRawDatabase(
+      database.databaseFileName,
+      await getDatabaseKey(database.databaseFileName),
+    );
+    const accepted = (
+      check
+        .prepare(`SELECT count(*) AS total FROM "PunchDelivery" WHERE "outcome" = 'accepted'`)
+        .get() as { total: number }
+    ).total;
+    check.close();
+    if (accepted !== punches) throw new Error(`${accepted} acceptances recorded`);
     return {
       punches,
       requests: server.control.requests().filter((r) => r.path.endsWith('/Marcacao/Sincronizar'))
         .length,
+      deliveries: accepted,
       totalMs,
       heapGrowthMiB: (heapPeak - before.heapUsed) / mib,
       rssGrowthMiB: (rssPeak - before.rss) / mib,

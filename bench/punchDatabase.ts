@@ -3,6 +3,10 @@
 //     app's repository, next to the same three statements run raw on the engine in the same run.
 // (b) The "Todas" list's first screen: fetchPunchs and its first 20 rows.
 // (c) A held list's view of a new punch: from savePunch returning to at(0) giving that punch.
+// (d) The receipt screen's data: a punch with its selfie and its delivery records, and the
+//     cached profile.
+// Every punch has a delivery record: an acceptance for those sent, twenty refused or failed
+// sends for each pending one.
 import { copyFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -10,6 +14,8 @@ import './appUnderNode';
 import { median } from './median';
 
 type Repository = typeof import('../source/punch/punchRepository');
+type Receipt = typeof import('../source/punch/punchReceipt');
+type Profiles = typeof import('../source/storage/profileRepository');
 type DatabaseModule = typeof import('../source/storage/database');
 type KeyModule = typeof import('../source/storage/databaseKey');
 type SqliteFake = typeof import('../test/fakes/expoSqlite');
@@ -24,6 +30,9 @@ export type PunchDatabaseFigures = {
   listRuns: number;
   firstWindowMs: number;
   newPunchVisibleMs: number;
+  deliveries: number;
+  receiptRuns: number;
+  receiptMs: number;
 };
 
 export const historyUsers = [
@@ -39,6 +48,10 @@ const columns =
   '"id", "user", "punchedAt", "punchedAtTimestamp", "gmt", "timestamp", "coords", "speed", ' +
   '"isOffline", "syncedAt", "hash", "nsr", "timeZone", "isValid", "punchSelfie"';
 const insertPunch = `INSERT INTO "Punch" (${columns}) VALUES (?, ?, ?, ?, -3, ?, ?, 0, ?, ?, ?, ?, 'America/Sao_Paulo', 1, NULL)`;
+const insertDelivery =
+  'INSERT INTO "PunchDelivery" ("id", "punch", "at", "channel", "outcome", "status", "message") VALUES (?, ?, ?, ?, ?, ?, ?)';
+/** Sends each pending punch of the history has behind it: as many as a punch keeps. */
+const sendsPerPendingPunch = 20;
 
 function record(user: string, punchedAt: number, nsr: number): NewPunchRecord {
   return {
@@ -60,13 +73,19 @@ function record(user: string, punchedAt: number, nsr: number): NewPunchRecord {
   };
 }
 
+/** Whether the history's punch number `i` is still pending (one in 50). */
+const isPendingInHistory = (i: number) => i % 50 === 0;
+
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the fakes are in place */
 /**
  * Opens the app's encrypted file and writes a history into it: each of the users punched once
- * a minute in turn, most punches sent already, the last one in the minute before now. Answers
- * the start of the present minute, the first one free for every user.
+ * a minute in turn, most punches sent already, the last one in the minute before now, each
+ * with its delivery records. Answers the start of the present minute, the first one free for
+ * every user, and how many delivery records were written.
  */
-export async function writePunchHistory(punches: number): Promise<number> {
+export async function writePunchHistory(
+  punches: number,
+): Promise<{ end: number; deliveries: number }> {
   const fake = require('../test/fakes/expoSqlite') as SqliteFake;
   const database = require('../source/storage/database') as DatabaseModule;
   const { getDatabaseKey } = require('../source/storage/databaseKey') as KeyModule;
@@ -77,9 +96,12 @@ export async function writePunchHistory(punches: number): Promise<number> {
   try {
     const end = Math.floor(Date.now() / minute) * minute;
     const fill = raw.prepare(insertPunch);
+    const deliver = raw.prepare(insertDelivery);
+    let deliveries = 0;
     raw.transaction(() => {
       for (let i = 0; i < punches; i++) {
         const at = end - (punches - i) * minute;
+        const pending = isPendingInHistory(i);
         fill.run(
           `fill-${i}`,
           historyUsers[i % historyUsers.length],
@@ -88,13 +110,31 @@ export async function writePunchHistory(punches: number): Promise<number> {
           at + 1234,
           '-23.5505199;-46.6333094',
           i % 10 === 0 ? 1 : 0,
-          i % 50 === 0 ? null : at + minute,
+          pending ? null : at + minute,
           'f'.repeat(64),
           i + 1,
         );
+        if (!pending) {
+          deliver.run(`delivery-${i}`, `fill-${i}`, at + minute, 'batch', 'accepted', 200, null);
+          deliveries += 1;
+          continue;
+        }
+        for (let send = 0; send < sendsPerPendingPunch; send++) {
+          const refused = send % 2 === 1;
+          deliver.run(
+            `delivery-${i}-${send}`,
+            `fill-${i}`,
+            at + (send + 1) * minute,
+            'batch',
+            refused ? 'refused' : 'failed',
+            refused ? 400 : null,
+            refused ? 'Marcação inválida. O campo coordenadas.latitude deve ser um texto.' : null,
+          );
+          deliveries += 1;
+        }
       }
     })();
-    return end;
+    return { end, deliveries };
   } finally {
     raw.close();
   }
@@ -104,15 +144,18 @@ export async function benchPunchDatabase(
   punches = 100_000,
   registrations = 200,
   listRuns = 31,
+  receiptRuns = 101,
 ): Promise<PunchDatabaseFigures> {
   const fake = require('../test/fakes/expoSqlite') as SqliteFake;
   const database = require('../source/storage/database') as DatabaseModule;
   const { getDatabaseKey } = require('../source/storage/databaseKey') as KeyModule;
   const repository = require('../source/punch/punchRepository') as Repository;
+  const receipt = require('../source/punch/punchReceipt') as Receipt;
+  const profiles = require('../source/storage/profileRepository') as Profiles;
 
   let raw: ReturnType<SqliteFake['openRawDatabase']> | undefined;
   try {
-    const end = await writePunchHistory(punches);
+    const { end, deliveries } = await writePunchHistory(punches);
     // The raw statements get a copy of their own, so that neither connection finds its page
     // cache made stale by the other's writes, as no connection does on a device.
     copyFileSync(
@@ -194,6 +237,22 @@ export async function benchPunchDatabase(
     stop();
     if (told !== listRuns) throw new Error('the held list was not told of every punch');
 
+    // Receipts of pending punches spread over the history, each with its twenty sends.
+    const cpf = historyUsers[0];
+    await profiles.saveProfile({ cpf, fullName: 'Maria da Silva', department: 'Financeiro' });
+    const receiptTimes: number[] = [];
+    for (let run = 0; run < receiptRuns + warmUp; run++) {
+      const index = Math.floor(((run * 7919) % punches) / 250) * 250;
+      const start = performance.now();
+      const data = await receipt.fetchPunchReceipt(`fill-${index}`);
+      const [cached] = await profiles.getProfile(cpf);
+      const elapsed = performance.now() - start;
+      if (data?.deliveries.length !== sendsPerPendingPunch || cached?.cpf !== cpf) {
+        throw new Error(`the receipt of punch ${index} read ${data?.deliveries.length} sends`);
+      }
+      if (run >= warmUp) receiptTimes.push(elapsed);
+    }
+
     return {
       punches,
       users: historyUsers.length,
@@ -203,6 +262,9 @@ export async function benchPunchDatabase(
       listRuns,
       firstWindowMs: median(firstWindow),
       newPunchVisibleMs: median(visible),
+      deliveries,
+      receiptRuns,
+      receiptMs: median(receiptTimes),
     };
   } finally {
     raw?.close();

@@ -10,6 +10,7 @@ import { benchGenerateId } from './generateIdRate';
 import { benchPunchBatchApart } from './punchBatch';
 import { benchPunchDatabase } from './punchDatabase';
 import { benchPunchRegistrationApart } from './punchRegistration';
+import { benchReceiptPdf } from './receiptPdf';
 
 async function main() {
   const webDir = process.env.BENCH_WEB_DIR ?? '.exports/web-bench';
@@ -70,6 +71,10 @@ async function main() {
               `${width}x${height} ${medianMs.toFixed(0)} ms (${found} found)`,
           )
           .join(', '),
+    );
+    const receipt = await benchReceiptPdf(browser, webUrl);
+    console.log(
+      `receipt PDF in the browser (selfie, five attempts, QR code): first ${receipt.firstMs.toFixed(0)} ms, then ${receipt.medianMs.toFixed(1)} ms (median of 15; target at most ${receipt.targetMs} ms); ${receipt.bytes.toLocaleString('en-US')} bytes, downloaded as ${receipt.download.name} (${receipt.download.bytes.toLocaleString('en-US')} bytes)`,
     );
     const selfie = await benchSelfieBytes(executablePath, webUrl);
     console.log(

@@ -116,14 +116,17 @@ describe("the app's own native modules", () => {
     }[];
   };
 
-  function autolinked(platform: 'android' | 'apple'): Resolved['modules'][number] | undefined {
+  function autolinked(
+    platform: 'android' | 'apple',
+    packageName = 'clock-settings',
+  ): Resolved['modules'][number] | undefined {
     const output = execFileSync(
       'npx',
       ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'],
       { cwd: `${__dirname}/..`, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
     );
     const resolved = JSON.parse(output) as Resolved;
-    return resolved.modules.find((module) => module.packageName === 'clock-settings');
+    return resolved.modules.find((module) => module.packageName === packageName);
   }
 
   test(
@@ -149,6 +152,19 @@ describe("the app's own native modules", () => {
         }),
       ]);
       expect(module?.modules?.map((m) => m.class)).toEqual(['ClockSettingsModule']);
+    },
+    timeout,
+  );
+
+  test(
+    "the receipt's share sheet (expo-sharing) is linked into Android and iOS builds",
+    () => {
+      expect(autolinked('android', 'expo-sharing')?.projects?.[0].sourceDir).toMatch(
+        /expo-sharing\/android$/,
+      );
+      expect(autolinked('apple', 'expo-sharing')?.pods).toEqual([
+        expect.objectContaining({ podName: 'ExpoSharing' }),
+      ]);
     },
     timeout,
   );

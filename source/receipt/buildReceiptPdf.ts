@@ -2,7 +2,7 @@ import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf
 
 import { qrQuietZone } from './qrRuns';
 import { selfieFollows, type ReceiptContent } from './receiptContent';
-import { receiptQrRuns } from './receiptQrCode';
+import { receiptQrRuns } from './receiptQrRuns';
 
 // A4 in points, with margins a printer keeps.
 const pageSize: [number, number] = [595.28, 841.89];

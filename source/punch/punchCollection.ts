@@ -6,8 +6,7 @@ import type { Punch } from '../storage/records';
  * server's reason when it gave one).
  */
 export type DeliveryMark =
-  | { state: 'delivered' | 'pending'; reason: null }
-  | { state: 'refused'; reason: string | null };
+  { state: 'delivered' | 'pending'; reason: null } | { state: 'refused'; reason: string | null };
 
 /** A punch as a list shows it: the stored record and its delivery mark. */
 export type PunchLine = Punch & { delivery: DeliveryMark };

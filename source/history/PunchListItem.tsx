@@ -86,7 +86,7 @@ function PunchListItemView({
   // touchable, which marks the buttons inside it disabled too (in browsers and for screen
   // readers). A tap beside the controls does nothing.
   return (
-    <View style={{ height }}>
+    <View style={{ height }} testID={`punch-line-${formatNsr(item.nsr)}`}>
       <View style={styles.line}>
         <IconButton
           icon={located ? 'map-marker' : 'map-marker-off'}

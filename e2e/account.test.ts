@@ -96,12 +96,11 @@ describe('settings and account in the browser', () => {
 
     await changePassword(page, '9999', '4321');
     await page.getByText('Ops!', { exact: true }).waitFor();
-    // The reason is the failure's own description, as for every failed change.
+    // The reason is the server's own text.
     await page
-      .getByText(
-        'Não foi possível alterar a senha atual. Motivo: Request failed with status code 400',
-        { exact: true },
-      )
+      .getByText('Não foi possível alterar a senha atual. Motivo: Senha atual incorreta.', {
+        exact: true,
+      })
       .waitFor();
     await closeDialog(page);
 

@@ -14,11 +14,25 @@ export function responseMessage(error: unknown): string {
   return typeof message === 'string' ? message : '';
 }
 
+// axios names a timeout so; its text is the client's own Portuguese one.
+const timeoutCodes = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+
 /**
- * The failure's own description, appended to the user-facing messages. It is the error text
- * only: request settings (where the token travels) are never part of it.
+ * The failure's own description, appended to the user-facing messages after "Detalhes: " or
+ * "Motivo: ", in Portuguese: the server's `message` when it sent one, else the status it
+ * answered with; no answer at all says so. Never request settings (where the token travels),
+ * and never the HTTP library's English texts.
  */
 export function describeFailure(error: unknown): string {
+  if (isAxiosError(error)) {
+    const status = error.response?.status;
+    if (status !== undefined) {
+      const message = responseMessage(error).trim();
+      return message !== '' ? message : `O servidor respondeu com o código ${status}.`;
+    }
+    if (error.code !== undefined && timeoutCodes.has(error.code)) return error.message;
+    return 'Sem conexão com o servidor.';
+  }
   if (error instanceof Error) return error.message;
   return String(error);
 }

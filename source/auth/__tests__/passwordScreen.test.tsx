@@ -156,17 +156,22 @@ describe('against the server', () => {
   });
 
   test.each([
-    // The current password has no length rule of its own: one character reaches the server.
-    // The failure's own description follows "Motivo: ", never the server's text.
-    ['a wrong current password', 'x', undefined, 'Request failed with status code 400'],
+    // The current password has no length rule of its own: one character reaches the server,
+    // whose own text follows "Motivo: ".
+    ['a wrong current password', 'x', undefined, 'Senha atual incorreta.'],
     [
       'an expired sign-in',
       maria.senha,
       { status: 401, body: { message: 'Sessão expirada. Efetue o acesso novamente.' } },
-      'Request failed with status code 401',
+      'Sessão expirada. Efetue o acesso novamente.',
     ],
-    ['a failure without a text', maria.senha, { status: 500, body: {} }, /\S/],
-    ['no answer', maria.senha, { drop: true }, /\S/],
+    [
+      'a failure without a text',
+      maria.senha,
+      { status: 500, body: {} },
+      'O servidor respondeu com o código 500.',
+    ],
+    ['no answer', maria.senha, { drop: true }, 'Sem conexão com o servidor.'],
   ])(
     'refused with %s: "Ops!" with the reason, nothing changes',
     async (_name, current, fault, reason) => {
@@ -177,8 +182,7 @@ describe('against the server', () => {
       expect(await screen.findByText('Ops!')).toBeTruthy();
       const content = screen.getByText(new RegExp(`^${failurePrefix}`)).props.children as string;
       const shown = content.slice(failurePrefix.length);
-      if (typeof reason === 'string') expect(shown).toBe(reason);
-      else expect(shown).toMatch(reason);
+      expect(shown).toBe(reason);
       expect(changeRequests()).toHaveLength(1);
 
       fireEvent.press(screen.getByText('Ok'));
@@ -198,7 +202,8 @@ describe('against the server', () => {
     submit();
     expect(await screen.findByText('Ops!')).toBeTruthy();
     const content = screen.getByText(new RegExp(`^${failurePrefix}`)).props.children as string;
-    expect(content).toBe(failurePrefix + 'Request failed with status code 401');
+    expect(content).toBe(failurePrefix + 'Sessão expirada. Efetue o acesso novamente.');
+    expect(content).not.toContain(token);
     expect(content).not.toContain(maria.senha);
     fireEvent.press(screen.getByText('Ok'));
     await expectGone('Ops!');

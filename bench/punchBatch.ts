@@ -101,7 +101,7 @@ export async function benchPunchBatch(punches = 10_000): Promise<PunchBatchFigur
     }, 5);
 
     const start = performance.now();
-    const result = await sync.syncPendingPunchs();
+    const result = await sync.autoSyncPending(false);
     const totalMs = performance.now() - start;
     clearInterval(sample);
     const after = process.memoryUsage();

@@ -311,8 +311,13 @@ export async function checkTotalPunchsToSync(): Promise<number> {
   return totalPunchsToSync(user);
 }
 
-/** Sends the signed-in user's pending punches, newest first, when there are any. */
-export async function syncPendingPunchs(): Promise<OperationResult> {
+/**
+ * The automatic batch, at start and on every change of connectivity: offline it sends
+ * nothing; online it sends the signed-in user's pending punches, newest first, when there are
+ * any.
+ */
+export async function autoSyncPending(isOffline: boolean): Promise<OperationResult> {
+  if (isOffline) return { isValid: false, message: syncNeedsOnline };
   // Nobody signed in (the store's {}) selects nothing: nothing is sent.
   const pending = await fetchPendingPunchs(await getStorage(keys.user));
   if (pending.length === 0) return { isValid: true, message: punchsSynced };

@@ -79,6 +79,27 @@ function showClockMismatch(outlet: RegistrationOutlet): void {
 }
 
 /**
+ * Stores the punch and shows its receipt, which it gives back. A refused write raises, and
+ * the registration ends in "Ops!" with its reason.
+ */
+async function storeNewPunch(
+  record: NewPunchRecord,
+  outlet: RegistrationOutlet,
+): Promise<PunchSucceed> {
+  await savePunch(record);
+  const stored: PunchSucceed = {
+    isValid: true,
+    title: storedTitle,
+    message: receipt(record.nsr),
+    punchId: record.id,
+    undelivered: record.isOffline,
+  };
+  outlet.setShowDialog(true);
+  outlet.setPunchSucceed(stored);
+  return stored;
+}
+
+/**
  * Checks, numbers, digests and stores a punch of the user, then sends it when online. Every
  * outcome reaches the holder through the outlet; nothing is raised. The caller runs one
  * registration at a time, so the same-minute test and the NSR draw see every earlier punch.
@@ -179,18 +200,8 @@ export async function registerPunch(
         hash: await sha256(digestInput(punchedAt, timeZone, utc)),
       } satisfies NewPunchRecord;
 
-      // A refused write raises, and ends below in "Ops!" with its reason.
-      await savePunch(record);
+      const stored = await storeNewPunch(record, outlet);
       storedId = record.id;
-      const stored: PunchSucceed = {
-        isValid: true,
-        title: storedTitle,
-        message: receipt(nsr),
-        punchId: record.id,
-        undelivered: offline,
-      };
-      outlet.setShowDialog(true);
-      outlet.setPunchSucceed(stored);
       outlet.releaseTurn();
 
       if (!offline) {

@@ -3,12 +3,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { OperationResult } from '../storage/operationResult';
 import { createBatchQueue } from './batchQueue';
 import type { PunchContextValue } from './punchContext';
-import { syncNeedsOnline } from './punchMessages';
 import type { SyncablePunch } from './punchRecords';
 import {
+  autoSyncPending,
   type BatchSource,
   checkTotalPunchsToSync,
-  syncPendingPunchs,
   syncronizeManyPunchs,
   syncronizePunch,
 } from './punchSync';
@@ -42,11 +41,7 @@ export function usePunchSync(isOffline: boolean): PunchSync {
     if (isOffline) return;
     // A batch that waited for another one may find the device offline by then: it waits for
     // the next change to online instead of failing.
-    queue
-      .run(async () =>
-        offline.current ? { isValid: false, message: syncNeedsOnline } : syncPendingPunchs(),
-      )
-      .catch(() => {});
+    queue.run(() => autoSyncPending(offline.current)).catch(() => {});
   }, [isOffline, queue]);
 
   return useMemo(

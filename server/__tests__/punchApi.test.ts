@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { demoEmployees, punchDigestInput, startDevServer, type DevServer } from '../devServer';
 import { refusedPunchMessage } from '../punchApi';

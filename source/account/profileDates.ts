@@ -1,4 +1,6 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 // A profile date is a calendar day. Online it is the local day of the server's ISO 8601 text;
 // the cached copy keeps that day as midnight UTC, so that offline it shows the same day even

@@ -8,32 +8,21 @@ import {
   useState,
 } from 'react';
 
-import { answerMember } from '../api/answerMember';
-import { ApiClient } from '../api/ApiClient';
-import {
-  describeFailure,
-  responseMessage,
-  responseStatus,
-  UnexpectedAnswerError,
-} from '../api/apiErrors';
 import {
   deleteManyStorage,
   getStorage,
   getStoredText,
+  isEmptyValue,
   keys,
-  saveStorage,
 } from '../storage/keyValueStore';
-import { getSetting } from '../storage/settingsRepository';
-import { authOffline, connectedUser, saveUser, updatePassword } from '../storage/userRepository';
 import {
   type AuthMessage,
   connectionFailure,
   emptyAuthMessage,
   missingConfiguration,
-  recoveryRequested,
   wrongCredentials,
 } from './authMessage';
-import { tokenRequiresSelfie } from './tokenClaims';
+import { type AuthEngine, loadAuthEngine } from './loadAuthEngine';
 
 export type AuthContextValue = {
   isAuth: boolean;
@@ -50,43 +39,21 @@ export type AuthContextValue = {
 export const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 
 /**
- * The token of a sign-in answer and the selfie duty it carries. An answer without a token is
- * an unexpected answer; a token that cannot be decoded raises its own reason, which the
- * connection failure shows behind "Detalhes: ".
- */
-function readSignInAnswer(status: number, body: unknown): { token: string; takeSelfie: boolean } {
-  const token = answerMember(body, 'data');
-  if (typeof token !== 'string' || token === '') throw new UnexpectedAnswerError(status);
-  return { token, takeSelfie: tokenRequiresSelfie(token) };
-}
-
-/** The server's own text in an answer body, or '' when it sent none. */
-function answerText(text: unknown): string {
-  return typeof text === 'string' && text.trim() !== '' ? text : '';
-}
-
-function recoveryFailure(error: unknown): AuthMessage {
-  if (error instanceof UnexpectedAnswerError) return { title: 'Ops!', content: error.message };
-  return { title: 'Ops!', content: connectionFailure + describeFailure(error) };
-}
-
-/** A sign-in's failure: a 401 is a refusal of the credentials, anything else as a recovery's. */
-function signInFailure(error: unknown): AuthMessage {
-  if (responseStatus(error) === 401) {
-    // A refusal without a text of its own would leave the user with an empty dialog.
-    return { title: 'Atenção', content: answerText(responseMessage(error)) || wrongCredentials };
-  }
-  return recoveryFailure(error);
-}
-
-/**
  * Whether the stored user and password belong to a user still connected on this device. Runs
- * at start and after every change of the signed-in flag.
+ * at start and after every change of the signed-in flag; without both there is nobody to look
+ * for, and the engine (the database) is not loaded for it.
  */
 async function checkConnectedUser(): Promise<boolean> {
   const user = await getStorage(keys.user);
   const password = await getStorage(keys.password);
-  return (await connectedUser(user, password)).isValid;
+  if (isEmptyValue(user) || isEmptyValue(password)) return false;
+  return (await loadAuthEngine()).isConnectedUser(user, password);
+}
+
+/** The engine's code could not be fetched (in the browser, a network gone before it came). */
+function unavailableEngine(error: unknown): AuthMessage {
+  const reason = error instanceof Error ? error.message : String(error);
+  return { title: 'Ops!', content: connectionFailure + reason };
 }
 
 export function AuthProvider({ children }: { children: React.ReactNode }) {
@@ -128,9 +95,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       // Empty credentials never reach the server, so they take no turn as an operation.
       const sends = user !== '' && password !== '';
       if (sends && !startOperation()) return;
+      let engine: AuthEngine | undefined;
       try {
-        const settings = await getSetting();
-        if (settings.length === 0) {
+        engine = await loadAuthEngine();
+        if (!(await engine.hasConfiguration())) {
           setMessage(missingConfiguration);
           return;
         }
@@ -138,29 +106,15 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
         setMessage(emptyAuthMessage);
         if (!isOffline) {
-          const response = await ApiClient.post('/Conta/Login', { cpf: user, senha: password });
-          if (response.status !== 200) throw new UnexpectedAnswerError(response.status);
-          const { token, takeSelfie } = readSignInAnswer(response.status, response.data);
-          // Credentials and record first: raising the flag re-runs the start-up check.
-          await saveStorage(keys.user, user);
-          await saveStorage(keys.password, password);
-          await saveStorage(keys.token, token);
-          await saveUser({ username: user, password, token, isConnected: true, takeSelfie });
+          await engine.signInOnline(user, password);
+          setIsAuth(true);
+        } else if (await engine.signInOffline(user, password)) {
           setIsAuth(true);
         } else {
-          const offline = await authOffline(user, password);
-          if (offline.isValid) {
-            await saveStorage(keys.user, user);
-            await saveStorage(keys.password, password);
-            await saveStorage(keys.token, offline.token ?? '');
-            await saveUser({ username: user, password, isConnected: true });
-            setIsAuth(true);
-          } else {
-            setMessage({ title: 'Atenção', content: wrongCredentials });
-          }
+          setMessage({ title: 'Atenção', content: wrongCredentials });
         }
       } catch (error) {
-        setMessage(signInFailure(error));
+        setMessage(engine ? engine.signInFailure(error) : unavailableEngine(error));
       } finally {
         if (sends) endOperation();
       }
@@ -174,7 +128,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     // Without both there is no connected record to mark, and a record made of empty values
     // would be refused: the keys still go and the flag still drops.
     if (user !== '' && password !== '') {
-      await saveUser({ username: user, password, isConnected: false });
+      await (await loadAuthEngine()).markDisconnected(user, password);
     }
     // The password stays: the punches still pending are sent with it.
     await deleteManyStorage([keys.token, keys.user]);
@@ -184,28 +138,17 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const handleChangePassword = useCallback(
     async (currentPassword: string, newPassword: string) => {
       if (!startOperation()) return;
+      let engine: AuthEngine | undefined;
       try {
-        const response = await ApiClient.put('/Conta/Senha', {
-          senhaAtual: currentPassword,
-          novaSenha: newPassword,
-        });
-        if (response.status !== 200) throw new UnexpectedAnswerError(response.status);
+        engine = await loadAuthEngine();
+        await engine.requestPasswordChange(currentPassword, newPassword);
         setMessage({
           title: 'Senha alterada',
           content: 'A sua senha atual foi alterada com sucesso!',
         });
-        const user = await getStoredText(keys.user);
-        // The record to change is the signed-in one, found by the stored pair: the password
-        // typed as current is the server's, which differs from the device's when it was
-        // changed elsewhere since this sign-in, and would find no record to change.
-        const storedPassword = await getStoredText(keys.password);
-        await updatePassword(user, storedPassword || currentPassword, newPassword);
-        await saveStorage(keys.password, newPassword);
+        await engine.storeChangedPassword(currentPassword, newPassword);
       } catch (error) {
-        setMessage({
-          title: 'Ops!',
-          content: 'Não foi possível alterar a senha atual. Motivo: ' + describeFailure(error),
-        });
+        setMessage(engine ? engine.passwordChangeFailure(error) : unavailableEngine(error));
       } finally {
         endOperation();
       }
@@ -216,16 +159,12 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const restorePassword = useCallback(
     async (email: string) => {
       if (!startOperation()) return;
+      let engine: AuthEngine | undefined;
       try {
-        const response = await ApiClient.post('/Conta/Senha/Recuperar', { email });
-        if (response.status !== 200) throw new UnexpectedAnswerError(response.status);
-        setMessage({
-          title: 'Solicitação efetuada!',
-          content: answerText(answerMember(response.data, 'message')) || recoveryRequested,
-          navigateTo: 'LoginScreen',
-        });
+        engine = await loadAuthEngine();
+        setMessage(await engine.requestPasswordRecovery(email));
       } catch (error) {
-        setMessage(recoveryFailure(error));
+        setMessage(engine ? engine.recoveryFailure(error) : unavailableEngine(error));
       } finally {
         endOperation();
       }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /** A line's title: "02/01/2026 - 08:05". */
 export function punchLineDate(punchedAt: Date): string {

@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 
 import { getStorage, isEmptyValue, keys } from '../storage/keyValueStore';
-import { saveHistory } from './networkHistoryRepository';
+import { loadConnectivityHistory } from './loadConnectivityHistory';
 
 export type NetworkContextValue = { isOffline: boolean };
 
@@ -12,6 +12,8 @@ export const NetworkContext = createContext<NetworkContextValue | undefined>(und
 async function recordConnectivity(isOffline: boolean): Promise<void> {
   const user = await getStorage(keys.user);
   if (isEmptyValue(user)) return;
+  // The repository's code (the database) comes on first use, apart from the login's.
+  const { saveHistory } = await loadConnectivityHistory();
   await saveHistory(isOffline, String(user));
 }
 

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { describeFailure } from '../api/apiErrors';
 import { sha256 } from '../native/sha256Lib';

@@ -2,12 +2,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getStorage, isEmptyValue, keys } from '../storage/keyValueStore';
 import type { NewPunchSelfie } from '../storage/records';
-import { needTakeSelfie } from '../storage/userRepository';
-import { checkGpsState } from './punchChecks';
+import { loadPunchEngine } from './loadPunchEngine';
+import { checkGpsState } from './gpsCheck';
 import type { PunchContextValue, PunchNavigation, PunchSucceed } from './punchContext';
 import { attentionTitle, userRequired } from './punchMessages';
 import type { GpsState } from './punchRecords';
-import { registerPunch } from './registerPunch';
 
 export type PunchRegistration = Pick<
   PunchContextValue,
@@ -93,29 +92,34 @@ export function usePunchRegistration(
       const previous = lastTurn.current;
       lastTurn.current = previous.then(() => turn);
 
-      return previous.then(() =>
-        registerPunch(user, selfie, {
-          isOffline: offline.current,
-          gps: () => gps.current,
-          utc: () => utc.current,
-          setPunchSucceed,
-          setShowDialog,
-          setShowDialogDateTimeSettings,
-          finishLoading,
-          releaseTurn,
-          syncronizePunch,
-        }).finally(() => {
+      // An engine that cannot load still gives the turn back and ends the busy state.
+      return previous
+        .then(() => loadPunchEngine())
+        .then((engine) =>
+          engine.registerPunch(user, selfie, {
+            isOffline: offline.current,
+            gps: () => gps.current,
+            utc: () => utc.current,
+            setPunchSucceed,
+            setShowDialog,
+            setShowDialogDateTimeSettings,
+            finishLoading,
+            releaseTurn,
+            syncronizePunch,
+          }),
+        )
+        .finally(() => {
           finishLoading();
           releaseTurn();
-        }),
-      );
+        });
     },
     [syncronizePunch],
   );
 
   const registerOrTakeSelfie = useCallback(
     async (navigation: PunchNavigation, user: string) => {
-      if (await needTakeSelfie(user)) {
+      const engine = await loadPunchEngine();
+      if (await engine.needTakeSelfie(user)) {
         // The selfie screen hands the picture back through handlePunchWithSelfie.
         navigation.navigate('SelfieScreen', { user });
         return;

@@ -1,16 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { getStorage, isEmptyValue, keys } from '../storage/keyValueStore';
 import type { OperationResult } from '../storage/operationResult';
 import { createBatchQueue } from './batchQueue';
+import { loadPunchEngine } from './loadPunchEngine';
 import type { PunchContextValue } from './punchContext';
+import { punchsSynced } from './punchMessages';
 import type { SyncablePunch } from './punchRecords';
-import {
-  autoSyncPending,
-  type BatchSource,
-  checkTotalPunchsToSync,
-  syncronizeManyPunchs,
-  syncronizePunch,
-} from './punchSync';
+import type { BatchSource } from './punchSync';
 
 export type PunchSync = Pick<
   PunchContextValue,
@@ -26,13 +23,14 @@ export function usePunchSync(isOffline: boolean): PunchSync {
   const offline = useRef(isOffline);
   const [queue] = useState(() => createBatchQueue<OperationResult>());
 
-  const sendOne = useCallback(
-    (punch: SyncablePunch) => syncronizePunch(punch, offline.current),
-    [],
-  );
+  const sendOne = useCallback((punch: SyncablePunch) => {
+    const isOfflineNow = offline.current;
+    return loadPunchEngine().then((engine) => engine.syncronizePunch(punch, isOfflineNow));
+  }, []);
 
   const sendMany = useCallback(
-    (punchs: BatchSource) => queue.run(() => syncronizeManyPunchs(punchs)),
+    (punchs: BatchSource) =>
+      queue.run(async () => (await loadPunchEngine()).syncronizeManyPunchs(punchs)),
     [queue],
   );
 
@@ -41,11 +39,23 @@ export function usePunchSync(isOffline: boolean): PunchSync {
     if (isOffline) return;
     // A batch that waited for another one may find the device offline by then: it waits for
     // the next change to online instead of failing.
-    queue.run(() => autoSyncPending(offline.current)).catch(() => {});
+    queue
+      .run(async () => {
+        // Nobody signed in has nothing to send: the engine is not fetched for a login alone.
+        if (isEmptyValue(await getStorage(keys.user))) {
+          return { isValid: true, message: punchsSynced };
+        }
+        return (await loadPunchEngine()).autoSyncPending(offline.current);
+      })
+      .catch(() => {});
   }, [isOffline, queue]);
 
   return useMemo(
     () => ({ syncronizePunch: sendOne, syncronizeManyPunchs: sendMany, checkTotalPunchsToSync }),
     [sendOne, sendMany],
   );
+}
+
+async function checkTotalPunchsToSync(): Promise<number> {
+  return (await loadPunchEngine()).checkTotalPunchsToSync();
 }

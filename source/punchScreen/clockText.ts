@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { ptBR } from 'date-fns/locale/pt-BR';
 
 /** The clock's time line: hours 0 to 23, minutes and seconds, two digits each ("08:05:07"). */

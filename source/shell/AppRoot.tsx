@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../ui/theme';
 import { GlobalContext } from './GlobalContext';
+import { prefetchPastLogin } from './prefetchPastLogin';
 import { preloadIconFonts } from './preloadIconFonts';
 import { RootRoutes } from './RootRoutes';
 
@@ -12,6 +13,7 @@ export function AppRoot() {
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => {});
     preloadIconFonts();
+    prefetchPastLogin();
   }, []);
 
   return (

@@ -1,13 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
-import { ForgotPasswordScreen } from '../auth/ForgotPasswordScreen';
 import { LoginScreen } from '../auth/LoginScreen';
-import { AppConfigurationScreen } from '../configuration/AppConfigurationScreen';
-import { QrCodeConfigurationScreen } from '../configuration/QrCodeConfigurationScreen';
 import { AppStatusBar } from '../ui/AppStatusBar';
 import { theme } from '../ui/theme';
 import type { SignInParamList } from '../navigation/routeTypes';
+import {
+  LazyAppConfigurationScreen,
+  LazyForgotPasswordScreen,
+  LazyQrCodeConfigurationScreen,
+} from './pastLoginScreens';
 
 const Stack = createNativeStackNavigator<SignInParamList>();
 
@@ -28,15 +30,15 @@ export function SignInRoutes() {
       <AppStatusBar />
       <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="LoginScreen" component={LoginScreen} />
-        <Stack.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />
+        <Stack.Screen name="ForgotPasswordScreen" component={LazyForgotPasswordScreen} />
         <Stack.Screen
           name="AppConfiguration"
-          component={AppConfigurationScreen}
+          component={LazyAppConfigurationScreen}
           options={configurationHeader}
         />
         <Stack.Screen
           name="QrCodeConfiguration"
-          component={QrCodeConfigurationScreen}
+          component={LazyQrCodeConfigurationScreen}
           options={configurationHeader}
         />
       </Stack.Navigator>

@@ -6,7 +6,16 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', '.exports/*', '.expo/*', 'coverage/*', 'android/*', 'ios/*'],
+    // public/mediapipe holds MediaPipe's own built files, copied as they are.
+    ignores: [
+      'dist/*',
+      '.exports/*',
+      '.expo/*',
+      'coverage/*',
+      'android/*',
+      'ios/*',
+      'public/mediapipe/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

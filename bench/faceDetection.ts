@@ -8,6 +8,7 @@ import { fakeCameraVideos } from '../e2e/fakeCamera';
 import { median } from './median';
 
 type PageModule = typeof import('./faceDetectionPage');
+type Detector = import('./faceDetectionPage').Detector;
 
 async function pageModule(): Promise<string> {
   const bundle = await build({
@@ -23,43 +24,87 @@ async function pageModule(): Promise<string> {
 }
 
 export type FaceDetectionFigures = {
+  detector: Detector;
   loadMs: number;
-  firstMs: number;
-  bySize: { width: number; height: number; medianMs: number; faces: number }[];
+  firstResultMs: number;
+  found: { oneFace: number; twoFaces: number; noFace: number };
+  bySize: { width: number; height: number; medianMs: number }[];
 };
 
+/** face-api's own files, which the app no longer serves, handed to the bench's pages. */
+function faceApiFile(name: string): string {
+  const modules = join(__dirname, '..', 'node_modules');
+  return name.endsWith('.wasm')
+    ? join(modules, '@tensorflow', 'tfjs-backend-wasm', 'dist', name)
+    : join(modules, '@vladmandic', 'face-api', 'model', name);
+}
+
 /**
- * The browser detector on the one-face photograph: the weights' load, the first call (which
- * compiles the graphics programs), then the median time per frame at two frame sizes.
+ * A browser face detector in a fresh page: from the start of its load to its first result, the
+ * faces it counts on the three photographs the browser tests film, then the median time per
+ * frame of the one-face photograph at two frame sizes.
  */
 export async function benchFaceDetection(
   browser: Browser,
   webUrl: string,
+  detector: Detector,
   runs = 15,
 ): Promise<FaceDetectionFigures> {
-  const photo = `data:image/png;base64,${readFileSync(join(__dirname, '..', 'e2e', 'media', 'astronaut.png')).toString('base64')}`;
+  const photo = (name: string) =>
+    `data:image/png;base64,${readFileSync(join(__dirname, '..', 'e2e', 'media', name)).toString('base64')}`;
+  const photos = { astronaut: photo('astronaut.png'), coffee: photo('coffee.png') };
   const context = await browser.newContext();
+  await context.route('**/bench-face-api/*', (route) =>
+    route.fulfill({
+      path: faceApiFile(new URL(route.request().url()).pathname.split('/').pop() ?? ''),
+    }),
+  );
   const page = await context.newPage();
   await page.goto(webUrl);
   await page.addScriptTag({ content: await pageModule() });
   const result = await page.evaluate(
-    ([image, n]) =>
+    ([name, images, n]) =>
       (
         globalThis as unknown as { faceDetectionBench: PageModule }
-      ).faceDetectionBench.timeDetection(image, n),
-    [photo, runs] as const,
+      ).faceDetectionBench.timeDetection(name, images, n),
+    [detector, photos, runs] as const,
   );
   await context.close();
   return {
+    detector,
     loadMs: result.loadMs,
-    firstMs: result.firstMs,
-    bySize: result.bySize.map(({ width, height, times, faces }) => ({
+    firstResultMs: result.firstResultMs,
+    found: result.found,
+    bySize: result.bySize.map(({ width, height, times }) => ({
       width,
       height,
       medianMs: median(times),
-      faces,
     })),
   };
+}
+
+const detectorNames: Record<Detector, string> = {
+  mediapipe: 'MediaPipe BlazeFace full range, WASM on the CPU (the app)',
+  'face-api-wasm': 'face-api tiny detector 416, tfjs WASM',
+  'face-api-webgl': 'face-api tiny detector 416, tfjs WebGL',
+};
+
+/** The faces counted on the photographs of one, two and no face, as the app must count them. */
+const rightCounts = { oneFace: 1, twoFaces: 2, noFace: 0 } as const;
+
+export function faceDetectionLine(figures: FaceDetectionFigures): string {
+  const { oneFace, twoFaces, noFace } = figures.found;
+  const right =
+    oneFace === rightCounts.oneFace &&
+    twoFaces === rightCounts.twoFaces &&
+    noFace === rightCounts.noFace;
+  return (
+    `  ${detectorNames[figures.detector]}: first result ${figures.firstResultMs.toFixed(0)} ms (load ${figures.loadMs.toFixed(0)} ms); per frame ` +
+    figures.bySize
+      .map(({ width, height, medianMs }) => `${width}x${height} ${medianMs.toFixed(1)} ms`)
+      .join(', ') +
+    `; faces ${oneFace}/${twoFaces}/${noFace} (${right ? 'right' : 'WRONG'})`
+  );
 }
 
 /**

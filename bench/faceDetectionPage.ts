@@ -1,8 +1,17 @@
-// Runs in a page of the web build's origin (where /models is served): the browser camera's own
-// modules, timed there. Bundled on its own by bench/faceDetection.ts.
+// Runs in a page of the web build's origin (where /mediapipe is served): the browser camera's own
+// modules, timed there beside face-api (bench/faceDetection.ts serves face-api's files to the
+// page under /bench-face-api/). Bundled on its own by bench/faceDetection.ts.
+import * as faceapi from '@vladmandic/face-api';
+
 import { drawDetectionFrame, mirroredJpegStill } from '../source/selfie/browserCameraFrames';
-import { loadBrowserFaceDetector } from '../source/selfie/browserFaceDetector';
+import {
+  type BrowserFaceDetector,
+  loadBrowserFaceDetector,
+} from '../source/selfie/browserFaceDetector';
 import { openFrontCamera } from '../source/selfie/browserFrontCamera';
+
+export type Detector = 'mediapipe' | 'face-api-wasm' | 'face-api-webgl';
+export type Photos = { astronaut: string; coffee: string };
 
 async function imageOf(dataUrl: string): Promise<HTMLImageElement> {
   const image = new Image();
@@ -11,44 +20,81 @@ async function imageOf(dataUrl: string): Promise<HTMLImageElement> {
   return image;
 }
 
-/** A frame of `width`×`height` with the photograph letterboxed in it, as a camera would give. */
-function frameOf(image: HTMLImageElement, width: number, height: number): HTMLCanvasElement {
+/**
+ * A frame of `width`×`height` with the photographs side by side letterboxed in it, as the
+ * browser tests' fake camera films them.
+ */
+function frameOf(images: HTMLImageElement[], width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
   const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-  const scale = Math.min(width / image.width, height / image.height);
-  const w = image.width * scale;
-  const h = image.height * scale;
-  context.drawImage(image, (width - w) / 2, (height - h) / 2, w, h);
+  const whole = images.reduce((sum, image) => sum + image.width, 0);
+  const scale = Math.min(width / whole, height / Math.max(...images.map((i) => i.height)));
+  let x = (width - whole * scale) / 2;
+  for (const image of images) {
+    const h = image.height * scale;
+    context.drawImage(image, x, (height - h) / 2, image.width * scale, h);
+    x += image.width * scale;
+  }
   return canvas;
 }
 
-export async function timeDetection(photo: string, runs: number) {
+// face-api's types leave out the tfjs functions that pick a backend; its bundle has them.
+const tf = faceapi.tf as unknown as {
+  setWasmPaths(prefix: string): void;
+  setBackend(name: string): Promise<boolean>;
+  ready(): Promise<void>;
+};
+
+/** face-api's tiny face detector as the app used it (input 416), on a tfjs backend. */
+async function loadFaceApi(backend: 'wasm' | 'webgl'): Promise<BrowserFaceDetector> {
+  if (backend === 'wasm') tf.setWasmPaths('/bench-face-api/');
+  if (!(await tf.setBackend(backend))) throw new Error(`tfjs backend ${backend} did not start`);
+  await tf.ready();
+  await faceapi.nets.tinyFaceDetector.loadFromUri('/bench-face-api');
+  const options = new faceapi.TinyFaceDetectorOptions({ inputSize: 416 });
+  return {
+    async detect(frame) {
+      return (await faceapi.detectAllFaces(frame, options)).map(({ box }) => box);
+    },
+  };
+}
+
+export async function timeDetection(detector: Detector, photos: Photos, runs: number) {
+  const [astronaut, coffee] = await Promise.all([
+    imageOf(photos.astronaut),
+    imageOf(photos.coffee),
+  ]);
+  const oneFace = frameOf([astronaut], 640, 480);
   let start = performance.now();
-  const detector = await loadBrowserFaceDetector();
+  const faces =
+    detector === 'mediapipe'
+      ? await loadBrowserFaceDetector()
+      : await loadFaceApi(detector === 'face-api-wasm' ? 'wasm' : 'webgl');
   const loadMs = performance.now() - start;
-  const image = await imageOf(photo);
-  const sizes = [
-    [320, 240],
-    [640, 480],
-  ] as const;
-  start = performance.now();
-  await detector.detect(frameOf(image, 640, 480));
-  const firstMs = performance.now() - start;
+  await faces.detect(oneFace);
+  const firstResultMs = performance.now() - start;
+  const found = {
+    oneFace: (await faces.detect(oneFace)).length,
+    twoFaces: (await faces.detect(frameOf([astronaut, astronaut], 640, 480))).length,
+    noFace: (await faces.detect(frameOf([coffee], 640, 480))).length,
+  };
   const bySize = [];
-  for (const [width, height] of sizes) {
-    const frame = frameOf(image, width, height);
+  for (const [width, height] of [
+    [640, 480],
+    [320, 240],
+  ] as const) {
+    const frame = frameOf([astronaut], width, height);
     const times: number[] = [];
-    let faces = 0;
     for (let i = 0; i < runs; i++) {
       start = performance.now();
-      faces = (await detector.detect(frame)).length;
+      await faces.detect(frame);
       times.push(performance.now() - start);
     }
-    bySize.push({ width, height, times, faces });
+    bySize.push({ width, height, times });
   }
-  return { loadMs, firstMs, bySize };
+  return { loadMs, firstResultMs, found, bySize };
 }
 
 /** The still a selfie punch carries, taken from the (fake) front camera as the app takes it. */

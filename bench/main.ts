@@ -5,12 +5,13 @@ import { startDevServer } from '../server/devServer';
 import { benchLoginInteractive, benchWebKeyValue } from './browser';
 import { benchBundleSize } from './bundleSize';
 import { benchDatabaseOpen } from './databaseOpen';
-import { benchFaceDetection, benchSelfieBytes } from './faceDetection';
+import { benchFaceDetection, benchSelfieBytes, faceDetectionLine } from './faceDetection';
 import { benchGenerateId } from './generateIdRate';
 import { benchPunchBatchApart } from './punchBatch';
 import { benchPunchDatabase } from './punchDatabase';
 import { benchPunchRegistrationApart } from './punchRegistration';
 import { benchReceiptPdf } from './receiptPdf';
+import { benchSignInToPunchTab } from './signInToPunchTab';
 
 async function main() {
   const webDir = process.env.BENCH_WEB_DIR ?? '.exports/web-bench';
@@ -47,7 +48,9 @@ async function main() {
     console.log('browser figures skipped: Chromium not found');
     return;
   }
-  const server = await startDevServer({ port: 0, webDir, webPort: 0 });
+  // The export's service addresses name this port: the sign-in figure talks to this server.
+  const apiPort = Number(process.env.BENCH_API_PORT ?? 0);
+  const server = await startDevServer({ port: apiPort, webDir, webPort: 0 });
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
@@ -62,15 +65,17 @@ async function main() {
     console.log(
       `navigation to an interactive login screen (median of 7): ${login.medianMs.toFixed(0)} ms  [${login.runs.join(', ')}]`,
     );
-    const faces = await benchFaceDetection(browser, webUrl);
+    const signIn = await benchSignInToPunchTab(browser, webUrl);
     console.log(
-      `browser face detection (face-api tiny detector, input 416, one face): weights load ${faces.loadMs.toFixed(0)} ms, first frame ${faces.firstMs.toFixed(0)} ms; per frame (median of 15) ` +
-        faces.bySize
-          .map(
-            ({ width, height, medianMs, faces: found }) =>
-              `${width}x${height} ${medianMs.toFixed(0)} ms (${found} found)`,
-          )
-          .join(', '),
+      `sign-in to an interactive punch tab, from the tap on "Acessar" (median of 7): ${signIn.medianMs.toFixed(0)} ms  [${signIn.runs.join(', ')}]`,
+    );
+    const faces = [];
+    for (const detector of ['mediapipe', 'face-api-wasm', 'face-api-webgl'] as const) {
+      faces.push(await benchFaceDetection(browser, webUrl, detector));
+    }
+    console.log(
+      'browser face detection, one-face photograph, median of 15 (target at most 60 ms a frame at 640x480 and 1000 ms to the first result; faces on one/two/no-face photographs must be 1/2/0):\n' +
+        faces.map(faceDetectionLine).join('\n'),
     );
     const receipt = await benchReceiptPdf(browser, webUrl);
     console.log(

@@ -21,7 +21,7 @@ function employeeWithSelfie(): DemoEmployee {
 /** The demo employee whose employer wants a photograph with every punch (98765432100). */
 const selfieEmployee = employeeWithSelfie();
 
-// The first pass of the detector compiles its graphics programs (seconds in software WebGL).
+// Before its first pass the detector loads and compiles its engine (14 MB of WebAssembly).
 const firstDetection = 60_000;
 
 function keptPunches(): PunchRecord[] {
@@ -47,7 +47,7 @@ async function openSelfieScreen(scene: CameraScene, options?: { cameraAllowed?: 
   await configureDemoTenant(page);
   await signIn(page, selfieEmployee.cpf, selfieEmployee.senha);
   await page.getByTestId('punch-submit').waitFor();
-  // The detector (over a megabyte) and its weights wait for the selfie screen.
+  // The detector, its engine and its model wait for the selfie screen.
   assert.deepEqual(fetched.filter(isDetectorFile), []);
   await page.getByTestId('punch-submit').click();
   await page.getByText('Selfie', { exact: true }).waitFor();
@@ -55,8 +55,16 @@ async function openSelfieScreen(scene: CameraScene, options?: { cameraAllowed?: 
 }
 
 function isDetectorFile(url: string): boolean {
-  return /\/face-api-[^/]*\.js$|\/models\//.test(new URL(url).pathname);
+  return /\/browserFaceModel-[^/]*\.js$|\/mediapipe\//.test(new URL(url).pathname);
 }
+
+/** What the selfie screen loads to find faces, from the app's own server. */
+const detectorFiles = [
+  '/mediapipe/vision_bundle.js',
+  '/mediapipe/vision_wasm_internal.js',
+  '/mediapipe/vision_wasm_internal.wasm',
+  '/mediapipe/face_detection_full_range_sparse.tflite',
+];
 
 /** Waits until the detector has searched a frame and found `count` faces in it. */
 async function facesFound(page: Page, count: number) {
@@ -72,9 +80,13 @@ describe('selfie punches in the browser', () => {
     const button = page.getByTestId('selfie-submit');
     assert.equal(await button.textContent(), 'Tirar Selfie');
     assert.equal(await button.isEnabled(), true);
-    // Library and weights came from the app's own server, and nothing from anywhere else.
-    assert.ok(fetched.some((url) => /\/face-api-[^/]*\.js$/.test(new URL(url).pathname)));
-    assert.ok(fetched.some((url) => url.endsWith('/models/tiny_face_detector_model.bin')));
+    // Library, engine and model came from the app's own server, and nothing from anywhere else.
+    const paths = fetched.map((url) => new URL(url).pathname);
+    assert.deepEqual(
+      detectorFiles.filter((file) => !paths.includes(file)),
+      [],
+    );
+    assert.ok(paths.some((path) => /\/browserFaceModel-[^/]*\.js$/.test(path)));
     const origins = new Set(
       fetched.filter((url) => /^https?:/.test(url)).map((url) => new URL(url).origin),
     );
@@ -127,6 +139,30 @@ describe('selfie punches in the browser', () => {
       await context.close();
     });
   }
+
+  test('a detector that cannot start counts as no camera: why, and the way back', async () => {
+    const opened = await harness.openApp('oneFace');
+    // The app's server has no MediaPipe engine to give: the face detector cannot start.
+    await opened.context.route('**/mediapipe/vision_wasm_internal.wasm', (route) =>
+      route.fulfill({ status: 404 }),
+    );
+    const { page } = opened;
+    await configureDemoTenant(page);
+    await signIn(page, selfieEmployee.cpf, selfieEmployee.senha);
+    await page.getByTestId('punch-submit').click();
+    await page
+      .getByText(
+        'Não foi possível usar a câmera frontal deste aparelho. O registro do ponto exige uma selfie.',
+        { exact: true },
+      )
+      .waitFor({ timeout: firstDetection });
+    assert.equal(await page.getByTestId('selfie-submit').count(), 0);
+    await page.getByTestId('selfie-back').click();
+    await page.getByTestId('punch-submit').waitFor();
+    assert.deepEqual(fotosSent(), []);
+    assert.deepEqual(keptPunches(), []);
+    await opened.context.close();
+  });
 
   test('the camera refused: why, and the way back to the punch tab; nothing is sent', async () => {
     const { context, page } = await openSelfieScreen('oneFace', { cameraAllowed: false });

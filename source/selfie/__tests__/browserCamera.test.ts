@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { fitWithin } from '../browserCameraFrames';
@@ -32,17 +32,27 @@ describe('the browser camera', () => {
     });
   });
 
-  it("serves the package's own tiny face detector weights, every file its manifest names", () => {
-    const served = join(root, 'public', 'models');
-    const shipped = join(root, 'node_modules', '@vladmandic', 'face-api', 'model');
-    const manifestName = 'tiny_face_detector_model-weights_manifest.json';
-    const manifest = JSON.parse(readFileSync(join(served, manifestName), 'utf8')) as {
-      paths: string[];
-    }[];
-    const files = [manifestName, ...manifest.flatMap((group) => group.paths)];
-    expect(files.length).toBeGreaterThan(1);
-    for (const file of files) {
-      expect(readFileSync(join(served, file)).equals(readFileSync(join(shipped, file)))).toBe(true);
+  it("serves the packages' own MediaPipe library, engine and face model, and nothing else", () => {
+    const served = join(root, 'public', 'mediapipe');
+    const modules = join(root, 'node_modules', '@mediapipe');
+    const copies: Record<string, string> = {
+      'vision_bundle.js': join(modules, 'tasks-vision', 'vision_bundle.js'),
+      'vision_wasm_internal.js': join(modules, 'tasks-vision', 'wasm', 'vision_wasm_internal.js'),
+      'vision_wasm_internal.wasm': join(
+        modules,
+        'tasks-vision',
+        'wasm',
+        'vision_wasm_internal.wasm',
+      ),
+      'face_detection_full_range_sparse.tflite': join(
+        modules,
+        'face_detection',
+        'face_detection_full_range_sparse.tflite',
+      ),
+    };
+    expect(readdirSync(served).sort()).toEqual(Object.keys(copies).sort());
+    for (const [file, original] of Object.entries(copies)) {
+      expect(readFileSync(join(served, file)).equals(readFileSync(original))).toBe(true);
     }
   });
 });

@@ -10,6 +10,9 @@ module.exports = {
     '<rootDir>/test/**/*.test.ts',
   ],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // Room for the real work (whole screens, database, HTTP) on a machine busy with other files;
+  // no test waits on a time of its own.
+  testTimeout: 20_000,
   moduleNameMapper: {
     // Real HTTP over sockets: the browser build of axios would hit React Native's mocked XHR.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',

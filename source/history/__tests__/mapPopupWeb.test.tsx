@@ -1,6 +1,10 @@
+/**
+ * @jest-environment ./test/unhandledRejectionEnvironment.js
+ */
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { unhandledRejectionsDuring } from '../../../test/unhandledRejections';
 import { renderWithTheme } from '../../ui/__tests__/renderWithTheme';
 import type { MapPopupOptions } from '../MapPopup.types';
 // The browser's twin, which Jest (resolving as a phone) would not pick by itself.
@@ -50,11 +54,14 @@ describe('the map popup in a browser', () => {
   });
 
   test('a refused new tab is not an error', async () => {
-    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('blocked'));
+    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('blocked'));
     const onClose = jest.fn();
     await renderWithTheme(<MapPopup visible options={options} onClose={onClose} />);
-    fireEvent.press(screen.getByText('Google Maps'));
-    await Promise.resolve();
+    const unhandled = await unhandledRejectionsDuring(() =>
+      fireEvent.press(screen.getByText('Google Maps')),
+    );
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(unhandled).toEqual([]);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

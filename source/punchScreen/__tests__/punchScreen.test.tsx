@@ -1,7 +1,8 @@
-import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+/**
+ * @jest-environment ./test/unhandledRejectionEnvironment.js
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { demoEmployees } from '../../../server/devServer';
 import {
@@ -12,6 +13,8 @@ import {
   setLocationPermission,
 } from '../../../test/fakes/expoLocation';
 import { emitConnectivity, resetNetInfoFake } from '../../../test/fakes/netInfo';
+import { fakeTimeoutsOnly, restoreTimers } from '../../../test/fakeDate';
+import { unhandledRejectionsDuring } from '../../../test/unhandledRejections';
 import { withDevServer } from '../../../test/withDevServer';
 import { AuthProvider } from '../../auth/AuthProvider';
 import { expectGone } from '../../history/__tests__/expectGone';
@@ -19,7 +22,8 @@ import { NetworkProvider } from '../../network/NetworkProvider';
 import { GlobalContext } from '../../shell/GlobalContext';
 import { openDatabase } from '../../storage/database';
 import { punch, punchSelfie } from '../../storage/schema';
-import { theme } from '../../ui/theme';
+import { renderWithTheme } from '../../ui/__tests__/renderWithTheme';
+import * as geoService from '../../punch/GeoService';
 import { fetchPunchs } from '../../punch/punchRepository';
 import { PunchScreen, type PunchScreenProps } from '../PunchScreen';
 import { signIn } from '../../punch/__tests__/punchFixtures';
@@ -41,15 +45,18 @@ function screenProps() {
   return { props, navigate };
 }
 
-async function renderInApp(ui: ReactNode) {
-  await renderAsync(<PaperProvider theme={theme}>{ui}</PaperProvider>);
-}
-
-/** The screen over a hand-held PunchContext, inside the real sign-in and network holders. */
-async function renderWithTestContext(initial: Partial<TestPunchFlags> = {}) {
+/**
+ * The screen over a hand-held PunchContext, inside the real sign-in and network holders. It
+ * asks the time-zone service for the offset when built; unless `answered` is false, this waits
+ * for the offset to be stored, so that a later entry of the log is never that answer's.
+ */
+async function renderWithTestContext(
+  initial: Partial<TestPunchFlags> = {},
+  { answered = true } = {},
+) {
   const context = testPunchContext();
   const { props, navigate } = screenProps();
-  await renderInApp(
+  await renderWithTheme(
     <AuthProvider>
       <NetworkProvider>
         <context.Provider initial={initial}>
@@ -58,6 +65,7 @@ async function renderWithTestContext(initial: Partial<TestPunchFlags> = {}) {
       </NetworkProvider>
     </AuthProvider>,
   );
+  if (answered) await waitFor(() => expect(context.setUtc).toHaveBeenCalledWith(-3));
   return { context, navigate };
 }
 
@@ -105,8 +113,11 @@ describe('the punch button (hand-held context)', () => {
   test('a registration that raises (no signed-in user) shows nothing', async () => {
     const { context } = await renderWithTestContext();
     context.handlePunch.mockRejectedValueOnce(new Error('Usuário é obrigatório!'));
-    fireEvent.press(screen.getByTestId('punch-submit'));
-    await act(() => Promise.resolve());
+    const unhandled = await unhandledRejectionsDuring(() =>
+      act(async () => fireEvent.press(screen.getByTestId('punch-submit'))),
+    );
+    expect(context.handlePunch).toHaveBeenCalledTimes(1);
+    expect(unhandled).toEqual([]);
     expect(screen.queryByText('Usuário é obrigatório!')).toBeNull();
     expect(screen.getByText('Registrar Zovid')).toBeTruthy();
   });
@@ -136,7 +147,11 @@ describe('the dialogs (hand-held context)', () => {
       showDialogGps: true,
     });
     fireEvent.press(screen.getByText('Efetuar registro'));
-    expect(context.log).toEqual(['set showDialogGps(false)', 'handlePunchWithoutGps({})']);
+    expect(context.log).toEqual([
+      'setUtc(-3)',
+      'set showDialogGps(false)',
+      'handlePunchWithoutGps({})',
+    ]);
     await expectGone(gpsTitle);
 
     const [navigation] = context.handlePunchWithoutGps.mock.calls[0] as unknown as [
@@ -150,7 +165,7 @@ describe('the dialogs (hand-held context)', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const { context } = await renderWithTestContext({ isGpsDisabled: true, showDialogGps: true });
     fireEvent.press(screen.getByText('Habilitar'));
-    expect(context.log).toEqual(['set showDialogGps(false)']);
+    expect(context.log).toEqual(['setUtc(-3)', 'set showDialogGps(false)']);
     await waitFor(() => expect(openURL).toHaveBeenCalledWith('app-settings:'));
     await expectGone(gpsTitle);
     expect(context.handlePunchWithoutGps).not.toHaveBeenCalled();
@@ -176,52 +191,57 @@ describe('the dialogs (hand-held context)', () => {
   const note = 'Sem conexão: a marcação ficou salva no aparelho e será enviada automaticamente.';
   const punchId = '65f0a1b2c3d4e5f6a7b8c9d0';
 
-  test.each<[string, TestPunchFlags['punchSucceed'], boolean, boolean]>([
-    [
-      'stored offline',
-      {
+  test.each<{
+    outcome: string;
+    punchSucceed: TestPunchFlags['punchSucceed'];
+    offered: boolean;
+    noted: boolean;
+  }>([
+    {
+      outcome: 'stored offline',
+      punchSucceed: {
         isValid: true,
         title: storedTitle,
         message: 'Recibo nº: 000000042',
         punchId,
         undelivered: true,
       },
-      true,
-      true,
-    ],
-    [
-      'stored online, still travelling',
-      {
+      offered: true,
+      noted: true,
+    },
+    {
+      outcome: 'stored online, still travelling',
+      punchSucceed: {
         isValid: true,
         title: storedTitle,
         message: 'Recibo nº: 000000042',
         punchId,
         undelivered: false,
       },
-      true,
-      false,
-    ],
-    [
-      'stored, then refused by the server',
-      {
+      offered: true,
+      noted: false,
+    },
+    {
+      outcome: 'stored, then refused by the server',
+      punchSucceed: {
         isValid: false,
         title: 'Atenção!',
         message: 'Marcação recusada.',
         punchId,
         undelivered: true,
       },
-      true,
-      false,
-    ],
-    [
-      'about no stored punch (a mocked position)',
-      { isValid: false, title: 'Atenção!', message: 'Foi detectado alteração…' },
-      false,
-      false,
-    ],
+      offered: true,
+      noted: false,
+    },
+    {
+      outcome: 'about no stored punch (a mocked position)',
+      punchSucceed: { isValid: false, title: 'Atenção!', message: 'Foi detectado alteração…' },
+      offered: false,
+      noted: false,
+    },
   ])(
-    'the result dialog of an outcome %s: receipt offered %s, offline note %s',
-    async (_, punchSucceed, offered, noted) => {
+    'the result dialog of an outcome $outcome: receipt offered $offered, offline note $noted',
+    async ({ punchSucceed, offered, noted }) => {
       await renderWithTestContext({ showDialog: true, punchSucceed });
       expect(screen.getByText(punchSucceed.title ?? '')).toBeTruthy();
       expect(screen.getByText(punchSucceed.message)).toBeTruthy();
@@ -263,7 +283,6 @@ describe('the dialogs (hand-held context)', () => {
 describe('the UTC offset (hand-held context, real time-zone service)', () => {
   test('asked when built and on each return online; offline nothing is asked', async () => {
     const { context } = await renderWithTestContext();
-    await waitFor(() => expect(context.setUtc).toHaveBeenCalledWith(-3));
     expect(timeZoneRequests()).toHaveLength(1);
 
     await act(async () => emitConnectivity(false));
@@ -281,14 +300,28 @@ describe('the UTC offset (hand-held context, real time-zone service)', () => {
     ['an abbreviation without a number', { body: { abbreviation: 'BRT' } }],
   ])('%s leaves the offset as it was', async (_, fault) => {
     server.current.control.misbehave({ path: '/api/timezone/America/Sao_Paulo', ...fault });
-    const { context } = await renderWithTestContext();
-    await waitFor(() => expect(timeZoneRequests()).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // Passed through, only to know when the screen has the answer in hand.
+    const asked = jest.spyOn(geoService, 'getUtcByTimezone');
+    const { context } = await renderWithTestContext({}, { answered: false });
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await asked.mock.results[0].value;
+      // The screen reads the answer in the promise steps that follow it.
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(timeZoneRequests()).toHaveLength(1);
     expect(context.setUtc).not.toHaveBeenCalled();
   });
 });
 
 describe('the screen in the app (real holders, database and server)', () => {
+  const punchUploads = () =>
+    server.current.control
+      .requests()
+      .filter((request) => request.method === 'POST' && request.path.endsWith('/Marcacao'));
+
+  afterEach(restoreTimers);
+
   beforeEach(async () => {
     const database = await openDatabase();
     database.delete(punch).run();
@@ -298,7 +331,7 @@ describe('the screen in the app (real holders, database and server)', () => {
 
   async function renderScreen() {
     const { props } = screenProps();
-    await renderInApp(
+    await renderWithTheme(
       <GlobalContext>
         <PunchScreen {...props} />
       </GlobalContext>,
@@ -337,10 +370,16 @@ describe('the screen in the app (real holders, database and server)', () => {
   test('online without an answer: the receipt first, the note once the send came back empty', async () => {
     await renderScreen();
     act(() => emitPosition(positionFix(-23.55, -46.63)));
-    server.current.control.misbehave({ path: '/Marcacao', delayMs: 300, drop: true });
+    // The server's wait is a timer of this file: the punch stays unanswered until the test
+    // moves the timers on, then its connection is dropped.
+    fakeTimeoutsOnly({ realDate: true });
+    server.current.control.misbehave({ path: '/Marcacao', delayMs: 1000, drop: true });
     fireEvent.press(screen.getByTestId('punch-submit'));
     expect(await screen.findByText('Recibo nº: 000000001')).toBeTruthy();
+    await waitFor(() => expect(punchUploads()).toHaveLength(1));
     expect(screen.queryByText(note)).toBeNull();
+
+    act(() => jest.advanceTimersByTime(1000));
     expect(await screen.findByText(note)).toBeTruthy();
     expect(screen.getByText('Marcação efetuada com sucesso')).toBeTruthy();
     expect(screen.getByText('Recibo nº: 000000001')).toBeTruthy();

@@ -14,6 +14,10 @@ import { christmasEve, deliveryOf, punchOf, tinyJpeg } from './receiptFixtures';
 
 type ReadPage = { text: string[]; images: number; qr: string | null };
 
+// Each read-back starts a Node process that loads pdf.js and a canvas: 1–2 s alone, several
+// times that on a machine busy with other test files.
+jest.setTimeout(30_000);
+
 let folder: string;
 beforeAll(() => {
   folder = mkdtempSync(join(tmpdir(), 'receipt-pdf-'));

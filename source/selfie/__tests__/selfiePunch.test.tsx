@@ -27,7 +27,8 @@ import { fetchPunchs, fetchPunchsWithSelfies } from '../../punch/punchRepository
 import { PunchScreen } from '../../punchScreen/PunchScreen';
 import { SelfieScreen } from '../SelfieScreen';
 import { signIn, storePunch } from '../../punch/__tests__/punchFixtures';
-import { fakeDateOnly } from '../../../test/fakeDate';
+import { fakeTimeoutsOnly, restoreTimers } from '../../../test/fakeDate';
+import { returnDelayMs } from '../selfieCapture';
 
 const server = withDevServer();
 const joao = demoEmployees[1];
@@ -45,10 +46,14 @@ function nextMinute(): Date {
   return at;
 }
 
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+/** Moves the faked timers (and the date) on, inside act. */
+const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-/** Retries the assertion inside act until it holds. */
-async function eventually(assertion: () => void, timeoutMs = 8000): Promise<void> {
+// Taken before the timers are faked: these waits are for real work (database, HTTP).
+const { setTimeout: realTimeout } = globalThis;
+
+/** Retries the assertion until it holds, letting real time pass inside act meanwhile. */
+async function eventually(assertion: () => void, timeoutMs = 10_000): Promise<void> {
   const deadline = performance.now() + timeoutMs;
   for (;;) {
     try {
@@ -57,7 +62,7 @@ async function eventually(assertion: () => void, timeoutMs = 8000): Promise<void
     } catch (error) {
       if (performance.now() > deadline) throw error;
     }
-    await pause(50);
+    await act(() => new Promise<void>((resolve) => realTimeout(resolve, 20)));
   }
 }
 
@@ -99,10 +104,20 @@ async function punchWithSelfie() {
   fireEvent(view, 'layout', layout);
   act(() => emitFaces([{ x: 0.3, y: 0.3, width: 0.3, height: 0.3 }]));
   fireEvent.press(screen.getByTestId('selfie-submit'));
+  // The picture is checked a turn of the event loop after it is taken.
+  expect(await screen.findByText('Aguarde, validando foto')).toBeTruthy();
+  await pass(0);
   expect(await screen.findByText('Aguarde, efetuando registro')).toBeTruthy();
-  await eventually(() => expect(navigation.getCurrentRoute()?.name).toBe('PunchScreen'));
+  // The registration runs from here; the punch tab comes back when the wait is over.
+  await pass(returnDelayMs - 1);
+  expect(navigation.getCurrentRoute()?.name).toBe('SelfieScreen');
+  await pass(1);
+  expect(navigation.getCurrentRoute()?.name).toBe('PunchScreen');
   expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['TabRoutes']);
 }
+
+/** The mark of a punch line whose punch the server took. */
+const deliveredMark = 'Entregue';
 
 const requestsTo = (path: string) =>
   server.current.control
@@ -112,11 +127,12 @@ const requestsTo = (path: string) =>
 const storedSelfies = async () => (await openDatabase()).select().from(punchSelfie).all();
 
 beforeAll(() => {
-  // Only the date is frozen, so that a test's punches stay in one minute.
-  fakeDateOnly(minuteStart);
+  // The date and the app's timeouts move only when a test says so: a test's punches stay in
+  // one minute, and the selfie screen's wait before the punch tab passes at once.
+  fakeTimeoutsOnly({ now: minuteStart });
 });
 
-afterAll(() => jest.useRealTimers());
+afterAll(restoreTimers);
 
 beforeEach(async () => {
   nextMinute();
@@ -138,8 +154,10 @@ describe('a selfie punch in the app', () => {
     await renderApp();
     await punchWithSelfie();
 
-    expect(await screen.findByText('Marcação efetuada com sucesso')).toBeTruthy();
+    await eventually(() => expect(screen.getByText('Marcação efetuada com sucesso')).toBeTruthy());
     expect(screen.getByText('Recibo nº: 000000001')).toBeTruthy();
+    // The receipt shows while the punch travels; its line says when the server took it.
+    await eventually(() => expect(screen.getByLabelText(deliveredMark)).toBeTruthy());
 
     const ids = (await fetchPunchs(joao.cpf)).ids();
     expect(ids).toHaveLength(1);
@@ -156,9 +174,11 @@ describe('a selfie punch in the app', () => {
   test('the same minute as an earlier punch: "Marcação já efetuada", no selfie stored', async () => {
     await storePunch(joao.cpf, cutToMinute(new Date()));
     await renderApp('NSR: 000000001');
+    // The batch at start delivers the earlier punch first.
+    await eventually(() => expect(screen.getByLabelText(deliveredMark)).toBeTruthy());
     await punchWithSelfie();
 
-    expect(await screen.findByText('Marcação já efetuada')).toBeTruthy();
+    await eventually(() => expect(screen.getByText('Marcação já efetuada')).toBeTruthy());
     expect(await storedSelfies()).toEqual([]);
     expect(requestsTo('/Marcacao')).toEqual([]);
   });
@@ -167,12 +187,12 @@ describe('a selfie punch in the app', () => {
     await renderApp();
     await act(async () => emitConnectivity(false));
     await punchWithSelfie();
-    expect(await screen.findByText('Marcação efetuada com sucesso')).toBeTruthy();
+    await eventually(() => expect(screen.getByText('Marcação efetuada com sucesso')).toBeTruthy());
     expect(await storedSelfies()).toHaveLength(1);
     expect(requestsTo('/Marcacao')).toEqual([]);
 
     await act(async () => emitConnectivity(true));
-    await eventually(() => expect(requestsTo('/Marcacao/Sincronizar')).not.toEqual([]));
+    await eventually(() => expect(screen.getByLabelText(deliveredMark)).toBeTruthy());
     const sent = requestsTo('/Marcacao/Sincronizar').flatMap(
       (request) => (request.body as { marcacoes: { foto?: string }[] }).marcacoes,
     );

@@ -61,7 +61,8 @@ const config: ExpoConfig = {
     supportsTablet: false,
     infoPlist: { NSCameraUsageDescription: cameraPermission },
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The page's language, so that screen readers read it with a Brazilian Portuguese voice.
+  web: { bundler: 'metro', output: 'single', lang: 'pt-BR' },
   plugins: [
     ['expo-sqlite', { useSQLCipher: true }],
     ['expo-camera', { cameraPermission, microphonePermission: false, recordAudioAndroid: false }],

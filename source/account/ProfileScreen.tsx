@@ -43,7 +43,12 @@ export function ProfileScreen(_props: ProfileScreenProps) {
       {isLoading ? (
         <EmptyListMessage />
       ) : (
-        <ScrollView testID="profile-sections" style={styles.container}>
+        <ScrollView
+          testID="profile-sections"
+          style={styles.container}
+          // Reached by Tab, so a keyboard can scroll it: it holds no control of its own.
+          focusable
+        >
           <ProfileSection data={sections.general} />
           <ProfileSection data={sections.contact} />
         </ScrollView>

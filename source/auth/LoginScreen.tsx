@@ -12,6 +12,7 @@ import { FormButton } from '../ui/FormButton';
 import { FormTextInput } from '../ui/FormTextInput';
 import { Header } from '../ui/Header';
 import { Logo } from '../ui/Logo';
+import { TextLink } from '../ui/TextLink';
 import { theme } from '../ui/theme';
 import { useAuth } from './AuthProvider';
 import { emptyField, type FieldState, typed } from '../ui/fieldState';
@@ -68,14 +69,18 @@ export function LoginScreen({ navigation }: Props) {
         errorText={password.error}
         secureTextEntry
         returnKeyType="done"
+        // The return key signs in, as the button does, and not twice while a sign-in runs.
+        onSubmitEditing={() => {
+          if (!isLoading) void onSubmit();
+        }}
       />
       <View style={styles.forgotPassword}>
-        <Text
+        <TextLink
           style={styles.secondaryLink}
           onPress={() => navigateByName(navigation, 'ForgotPasswordScreen')}
         >
           Esqueceu a senha?
-        </Text>
+        </TextLink>
       </View>
       <FormButton
         testID="login-submit"
@@ -88,9 +93,12 @@ export function LoginScreen({ navigation }: Props) {
       </FormButton>
       <View style={styles.row}>
         <Text style={styles.secondaryText}>Primeiro acesso? </Text>
-        <Text style={styles.link} onPress={() => navigateByName(navigation, 'AppConfiguration')}>
+        <TextLink
+          style={styles.link}
+          onPress={() => navigateByName(navigation, 'AppConfiguration')}
+        >
           Configurar Aplicativo
-        </Text>
+        </TextLink>
       </View>
       <Dialog
         title={message.title}
@@ -106,6 +114,6 @@ const styles = StyleSheet.create({
   forgotPassword: { width: '100%', alignItems: 'flex-end', marginBottom: 24 },
   secondaryLink: { color: theme.colors.secondary },
   secondaryText: { color: theme.colors.secondary },
-  row: { flexDirection: 'row', marginTop: 4 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 4 },
   link: { fontWeight: 'bold', color: theme.colors.primary },
 });

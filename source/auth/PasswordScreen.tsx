@@ -105,6 +105,9 @@ export function PasswordScreen(_props: PasswordScreenProps) {
           autoCapitalize="none"
           returnKeyType="done"
           disabled={isOffline}
+          onSubmitEditing={() => {
+            if (!isLoading && !isOffline) void onSubmit();
+          }}
         />
         <FormButton
           testID="password-submit"

@@ -1,12 +1,12 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
-import { Button, Dialog as PaperDialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { emptyField, type FieldState } from '../ui/fieldState';
 import { navigateByName } from '../navigation/navigateByName';
 import type { SignInParamList } from '../navigation/routeTypes';
 import type { OperationResult } from '../storage/operationResult';
+import { DialogFrame } from '../ui/DialogFrame';
 import { DialogWithLoadingIndicator } from '../ui/dialogs';
 import { FormTextInput } from '../ui/FormTextInput';
 import { handleConfigureBySerialNumber } from './ConfigurationService';
@@ -21,7 +21,6 @@ const codeLength = 6;
 
 /** Configuration by the employer's six-digit code on the maker's cloud. */
 export function CloudCodeDialog({ visible, onClose, navigation }: Props) {
-  const { height } = useWindowDimensions();
   const [code, setCode] = useState<FieldState>(emptyField);
   const [result, setResult] = useState<OperationResult>({ isValid: false, message: '' });
   const [isBusy, setIsBusy] = useState(false);
@@ -61,45 +60,46 @@ export function CloudCodeDialog({ visible, onClose, navigation }: Props) {
         visible={visible && isBusy}
         close={() => {}}
       />
-      <Portal>
-        <PaperDialog
-          visible={visible && !isBusy}
-          dismissable={false}
-          dismissableBackButton={false}
-          style={{ maxHeight: height * 0.6 }}
-        >
-          <PaperDialog.Title>
-            {result.isValid ? 'Configuração efetuada' : 'Configuração KIV Cloud'}
-          </PaperDialog.Title>
-          <PaperDialog.Content>
-            {result.isValid ? (
-              <Text>{result.message}</Text>
-            ) : (
-              <FormTextInput
-                testID="cloud-code"
-                label="Informe o Código"
-                placeholder="Apenas números"
-                keyboardType="numeric"
-                returnKeyType="next"
-                value={code.value}
-                onChangeText={onChangeCode}
-                error={code.error !== ''}
-                errorText={code.error}
-              />
-            )}
-          </PaperDialog.Content>
-          <PaperDialog.Actions>
-            <Button testID="cloud-code-leave" onPress={onLeave}>
-              {result.isValid ? 'Ok' : 'Sair'}
-            </Button>
-            {!result.isValid && (
-              <Button testID="cloud-code-confirm" disabled={!canConfirm} onPress={onConfirm}>
-                Confirmar
-              </Button>
-            )}
-          </PaperDialog.Actions>
-        </PaperDialog>
-      </Portal>
+      <DialogFrame
+        title={result.isValid ? 'Configuração efetuada' : 'Configuração KIV Cloud'}
+        visible={visible && !isBusy}
+        onEscape={onLeave}
+        actions={[
+          <Button key="leave" testID="cloud-code-leave" onPress={onLeave}>
+            {result.isValid ? 'Ok' : 'Sair'}
+          </Button>,
+          ...(result.isValid
+            ? []
+            : [
+                <Button
+                  key="confirm"
+                  testID="cloud-code-confirm"
+                  disabled={!canConfirm}
+                  onPress={onConfirm}
+                >
+                  Confirmar
+                </Button>,
+              ]),
+        ]}
+      >
+        {result.isValid ? (
+          <Text>{result.message}</Text>
+        ) : (
+          <FormTextInput
+            testID="cloud-code"
+            label="Informe o Código"
+            placeholder="Apenas números"
+            keyboardType="numeric"
+            returnKeyType="next"
+            value={code.value}
+            onChangeText={onChangeCode}
+            error={code.error !== ''}
+            errorText={code.error}
+            // The return key confirms, as the button does while it is enabled.
+            onSubmitEditing={() => void onConfirm()}
+          />
+        )}
+      </DialogFrame>
     </>
   );
 }

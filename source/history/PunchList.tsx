@@ -13,7 +13,7 @@ import { MapPopup } from './MapPopup';
 import type { MapApp, MapPopupOptions } from './MapPopup.types';
 import { punchMoment, punchTime } from './punchDates';
 import { punchPosition } from './punchPosition';
-import { PunchListItem, punchListItemHeight } from './PunchListItem';
+import { PunchListItem, punchLineStacked, punchListItemHeight } from './PunchListItem';
 
 type Message = { title: string; content: string };
 
@@ -46,8 +46,9 @@ export function PunchList({ punchs }: PunchListProps) {
   // The navigator of the screen that shows the list (a tab): the receipt route lies in the
   // main stack above it, which its navigate reaches. Outside a navigator a tap opens nothing.
   const navigation = useContext(NavigationContext);
-  const { fontScale } = useWindowDimensions();
-  const itemHeight = punchListItemHeight(fontScale);
+  const { fontScale, width } = useWindowDimensions();
+  const itemHeight = punchListItemHeight(fontScale, width);
+  const stacked = punchLineStacked(fontScale, width);
 
   // Every write that may change the selection re-renders the lines in view.
   const subscribe = useCallback((listener: () => void) => punchs.subscribe(listener), [punchs]);
@@ -138,6 +139,7 @@ export function PunchList({ punchs }: PunchListProps) {
         <PunchListItem
           item={item}
           height={itemHeight}
+          stacked={stacked}
           onLeftPress={onLeftPress}
           onRightPress={onRightPress}
           onOpenReceipt={onOpenReceipt}
@@ -147,7 +149,7 @@ export function PunchList({ punchs }: PunchListProps) {
         // A line read while the selection shrank; the next render drops it.
         <View style={{ height: itemHeight }} />
       ),
-    [itemHeight, onLeftPress, onRightPress, onOpenReceipt, onRefusedPress],
+    [itemHeight, stacked, onLeftPress, onRightPress, onOpenReceipt, onRefusedPress],
   );
 
   return (

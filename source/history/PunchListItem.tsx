@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Icon, IconButton, Text } from 'react-native-paper';
 
 import type { DeliveryMark, PunchLine } from '../punch/punchCollection';
 import { theme } from '../ui/theme';
 import { formatNsr } from './formatNsr';
-import { punchLineDate, punchMoment } from './punchDates';
+import { punchLineDate } from './punchDates';
 import { punchPosition } from './punchPosition';
 
 export type PunchListItemProps = {
@@ -16,24 +16,37 @@ export type PunchListItemProps = {
   onOpenReceipt?: (item: PunchLine) => void;
   /** A tap on the mark of a punch the server refused: its reason. */
   onRefusedPress?: (item: PunchLine) => void;
-  /**
-   * The line's height, from the list that places it (`punchListItemHeight`), so that lines keep
-   * no window listener of their own; a line on its own reads the font scale once.
-   */
+  /** The line's height and layout, from the list that places it (`punchListItemHeight`). */
   height?: number;
+  stacked?: boolean;
 };
 
 const iconRow = 52;
 const textLines = 44;
 const padding = 16;
 const divider = 1;
+// Beside the texts in a line: the position and sync buttons, the mark and the paddings.
+const controlsWidth = 156;
+// What the date ("02/01/2026 - 08:05") takes at the normal text size.
+const dateWidth = 160;
+
+/**
+ * Whether the texts go above the controls: where a window this wide (a narrow one, or a
+ * browser zoomed in) leaves them too little room beside the controls at this text size.
+ */
+export function punchLineStacked(fontScale: number, width: number): boolean {
+  return width - controlsWidth < dateWidth * fontScale;
+}
 
 /**
  * The height of every line, fixed so that a list can place any line without measuring the ones
- * before it; it grows with the system font size, which the texts follow.
+ * before it; it grows with the system font size, which the texts follow, and holds the texts
+ * above the controls where they do not fit beside them.
  */
-export function punchListItemHeight(fontScale: number): number {
-  return Math.ceil(Math.max(iconRow, textLines * fontScale) + padding + divider);
+export function punchListItemHeight(fontScale: number, width = Infinity): number {
+  const texts = textLines * fontScale;
+  const content = punchLineStacked(fontScale, width) ? texts + iconRow : Math.max(iconRow, texts);
+  return Math.ceil(content + padding + divider);
 }
 
 const marks = {
@@ -79,40 +92,76 @@ function PunchListItemView({
   onRightPress,
   onOpenReceipt,
   onRefusedPress,
-  height = punchListItemHeight(PixelRatio.getFontScale()),
+  height,
+  stacked,
 }: PunchListItemProps) {
+  // The list that places the line passes both; a line on its own reads the window once, so
+  // that lines keep no window listener of their own.
+  const { fontScale, width } =
+    height === undefined || stacked === undefined
+      ? Dimensions.get('window')
+      : { fontScale: 1, width: 0 };
   const located = punchPosition(item.coords) !== undefined;
+  const isStacked = stacked ?? punchLineStacked(fontScale, width);
+  const date = punchLineDate(item.punchedAt);
+  const nsr = `NSR: ${formatNsr(item.nsr)}`;
+  // One text of two lines, so that its name holds what it shows, in the order it shows it.
+  const receipt = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Ver comprovante: ${date} ${nsr}`}
+      onPress={() => onOpenReceipt?.(item)}
+      style={[styles.texts, isStacked && styles.stackedTexts]}
+    >
+      <Text>
+        <Text variant="bodyLarge">{date}</Text>
+        {'\n'}
+        <Text variant="bodyMedium" style={styles.description}>
+          {nsr}
+        </Text>
+      </Text>
+    </Pressable>
+  );
+  const position = (
+    <IconButton
+      icon={located ? 'map-marker' : 'map-marker-off'}
+      accessibilityLabel="Ver localização da marcação"
+      onPress={() => onLeftPress?.(item)}
+    />
+  );
+  const sync = (
+    <IconButton
+      icon="sync"
+      accessibilityLabel="Sincronizar marcação"
+      onPress={() => onRightPress?.(item)}
+    />
+  );
   // A plain row, not the kit's list item: one without a press of its own is a disabled
   // touchable, which marks the buttons inside it disabled too (in browsers and for screen
-  // readers). A tap beside the controls does nothing.
+  // readers). A tap beside the controls does nothing. Stacked, the controls keep their order
+  // under the texts: position, mark, sync.
   return (
-    <View style={{ height }} testID={`punch-line-${formatNsr(item.nsr)}`}>
-      <View style={styles.line}>
-        <IconButton
-          icon={located ? 'map-marker' : 'map-marker-off'}
-          accessibilityLabel="Ver localização da marcação"
-          onPress={() => onLeftPress?.(item)}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Ver comprovante da marcação de ${punchMoment(item.punchedAt)}`}
-          onPress={() => onOpenReceipt?.(item)}
-          style={styles.texts}
-        >
-          <Text variant="bodyLarge" numberOfLines={1}>
-            {punchLineDate(item.punchedAt)}
-          </Text>
-          <Text variant="bodyMedium" numberOfLines={1} style={styles.description}>
-            {`NSR: ${formatNsr(item.nsr)}`}
-          </Text>
-        </Pressable>
-        <DeliveryMarkIcon item={item} onRefusedPress={onRefusedPress} />
-        <IconButton
-          icon="sync"
-          accessibilityLabel="Sincronizar marcação"
-          onPress={() => onRightPress?.(item)}
-        />
-      </View>
+    <View
+      style={{ height: height ?? punchListItemHeight(fontScale, width) }}
+      testID={`punch-line-${formatNsr(item.nsr)}`}
+    >
+      {isStacked ? (
+        <View style={styles.stacked}>
+          {receipt}
+          <View style={styles.controls}>
+            {position}
+            <DeliveryMarkIcon item={item} onRefusedPress={onRefusedPress} />
+            {sync}
+          </View>
+        </View>
+      ) : (
+        <View style={styles.line}>
+          {position}
+          {receipt}
+          <DeliveryMarkIcon item={item} onRefusedPress={onRefusedPress} />
+          {sync}
+        </View>
+      )}
       <Divider />
     </View>
   );
@@ -135,6 +184,19 @@ const styles = StyleSheet.create({
   },
   description: {
     color: theme.colors.onSurfaceVariant,
+  },
+  stacked: {
+    flex: 1,
+    paddingHorizontal: 8,
+    paddingTop: 8,
+  },
+  stackedTexts: {
+    flex: 0,
+    alignSelf: 'auto',
+  },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
   },
   mark: {
     padding: 4,

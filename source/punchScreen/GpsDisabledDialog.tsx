@@ -36,6 +36,8 @@ export function GpsDisabledDialog({ title, content, navigation }: GpsDisabledDia
       titleButtonCancel="Habilitar"
       onConfirm={() => void punchWithoutGps()}
       onCancel={enableGps}
+      // Escape neither punches nor leaves for the settings: it closes, as a system dismissal.
+      onDismiss={close}
     />
   );
 }

@@ -113,8 +113,12 @@ export function PunchScreen({ navigation }: PunchScreenProps) {
 }
 
 const styles = StyleSheet.create({
+  // A readable column on wide screens, centred.
   container: {
     flex: 1,
+    width: '100%',
+    maxWidth: 600,
+    alignSelf: 'center',
   },
   action: {
     paddingHorizontal: 20,

@@ -2,6 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { paperSettings } from '../ui/paperSettings';
 import { theme } from '../ui/theme';
 import { GlobalContext } from './GlobalContext';
 import { prefetchPastLogin } from './prefetchPastLogin';
@@ -17,7 +18,7 @@ export function AppRoot() {
   }, []);
 
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <GlobalContext>
         <RootRoutes />
       </GlobalContext>

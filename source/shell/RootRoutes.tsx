@@ -1,8 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { type DocumentTitleOptions, NavigationContainer } from '@react-navigation/native';
 
 import { useAuth } from '../auth/AuthProvider';
+import appManifest from '../navigation/appManifest.json';
 import { LazyMainRoutes } from './pastLoginScreens';
 import { SignInRoutes } from './SignInRoutes';
+
+// The browser's page is named after the screen's header title, never a route's name.
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options) => options?.title ?? appManifest.displayName,
+};
 
 /**
  * Shows exactly one stack; switching discards the other one with all its screens. The main
@@ -10,5 +16,9 @@ import { SignInRoutes } from './SignInRoutes';
  */
 export function RootRoutes() {
   const { isAuth } = useAuth();
-  return <NavigationContainer>{isAuth ? <LazyMainRoutes /> : <SignInRoutes />}</NavigationContainer>;
+  return (
+    <NavigationContainer documentTitle={documentTitle}>
+      {isAuth ? <LazyMainRoutes /> : <SignInRoutes />}
+    </NavigationContainer>
+  );
 }

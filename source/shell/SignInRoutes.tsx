@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { LoginScreen } from '../auth/LoginScreen';
 import { AppStatusBar } from '../ui/AppStatusBar';
 import { theme } from '../ui/theme';
+import { headerControls } from './headerControls';
 import type { SignInParamList } from '../navigation/routeTypes';
 import {
   LazyAppConfigurationScreen,
@@ -22,6 +23,7 @@ const configurationHeader = {
   headerBackTitle: 'Voltar',
   // On iOS the content lies beneath a see-through header.
   headerTransparent: Platform.OS === 'ios',
+  ...headerControls,
 } as const;
 
 export function SignInRoutes() {
@@ -29,8 +31,13 @@ export function SignInRoutes() {
     <>
       <AppStatusBar />
       <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="LoginScreen" component={LoginScreen} />
-        <Stack.Screen name="ForgotPasswordScreen" component={LazyForgotPasswordScreen} />
+        {/* Without a header, the titles name the browser's page. */}
+        <Stack.Screen name="LoginScreen" component={LoginScreen} options={{ title: 'Acessar' }} />
+        <Stack.Screen
+          name="ForgotPasswordScreen"
+          component={LazyForgotPasswordScreen}
+          options={{ title: 'Recuperar Senha' }}
+        />
         <Stack.Screen
           name="AppConfiguration"
           component={LazyAppConfigurationScreen}

@@ -1,9 +1,10 @@
 import { Platform } from 'react-native';
 
 import { theme } from '../ui/theme';
+import { headerControls, type HeaderControlOptions } from './headerControls';
 
 /** Header options shared by the main stack's routes and the tabs. */
-export type HeaderOptions = {
+export type HeaderOptions = HeaderControlOptions & {
   title: string;
   headerShown: true;
   headerTransparent: false;
@@ -23,6 +24,7 @@ export function buildHeaderOptions(title: string, right?: React.ReactNode): Head
     headerStyle: { backgroundColor: theme.colors.primary },
     headerTintColor: theme.colors.white,
     headerBackTitle: 'Voltar',
+    ...headerControls,
   };
   if (right !== undefined) options.headerRight = () => right;
   return options;

@@ -57,7 +57,13 @@ export function Dialog({
     </Button>,
   ];
   return (
-    <DialogFrame title={shown.title} visible={visible} onDismiss={onClose} actions={actions}>
+    <DialogFrame
+      title={shown.title}
+      visible={visible}
+      onDismiss={onClose}
+      onEscape={onClose}
+      actions={actions}
+    >
       <ScrollView>
         <Text variant="bodyMedium">{shown.content}</Text>
         {shown.note ? (

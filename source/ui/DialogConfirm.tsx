@@ -10,6 +10,8 @@ export type DialogConfirmProps = {
   titleButtonCancel?: string;
   onConfirm: () => void;
   onCancel: () => void;
+  /** What Escape does in browsers; the cancel button's action unless given. */
+  onDismiss?: () => void;
   visible: boolean;
 };
 
@@ -20,6 +22,7 @@ export function DialogConfirm({
   titleButtonCancel,
   onConfirm,
   onCancel,
+  onDismiss = onCancel,
   visible,
 }: DialogConfirmProps) {
   // `||`, not `??`: an empty caption falls back as well. A list, not a fragment: the kit's
@@ -33,7 +36,7 @@ export function DialogConfirm({
     </Button>,
   ];
   return (
-    <DialogFrame title={title} visible={visible} actions={actions}>
+    <DialogFrame title={title} visible={visible} onEscape={onDismiss} actions={actions}>
       <ScrollView>
         <Text variant="bodyMedium">{content}</Text>
       </ScrollView>

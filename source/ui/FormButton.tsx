@@ -1,5 +1,5 @@
 import { memo, type ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { theme } from './theme';
@@ -11,13 +11,18 @@ function FormButtonView({ mode, style, labelStyle, ...props }: FormButtonProps) 
     <Button
       mode={mode}
       style={[styles.button, mode === 'outlined' && styles.outlined, style]}
-      labelStyle={[styles.label, labelStyle]}
+      labelStyle={[styles.label, wrapping, labelStyle]}
       {...props}
     />
   );
 }
 
 export const FormButton = memo(FormButtonView);
+
+// The kit draws its caption on a single line, cut with "…" wherever it stops; in browsers,
+// where zoom narrows the window, it wraps at a word instead.
+const wrapping =
+  Platform.OS === 'web' ? ({ whiteSpace: 'normal', textOverflow: 'clip' } as TextStyle) : null;
 
 const styles = StyleSheet.create({
   button: {

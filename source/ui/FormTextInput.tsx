@@ -1,5 +1,5 @@
-import { memo, type ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useId, type ComponentProps } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { theme } from './theme';
@@ -8,18 +8,39 @@ export type FormTextInputProps = Omit<ComponentProps<typeof TextInput>, 'mode'> 
   errorText?: string;
 };
 
-function FormTextInputField({ errorText, style, ...props }: FormTextInputProps) {
+// The brand red reads at 3.8:1 on white: the field's error outline, label and line take a
+// darker shade that reads at 4.5:1 or more on white and on a dialog's surface.
+const fieldTheme = { colors: { error: theme.colors.errorText } };
+
+function FormTextInputField({ errorText, style, label, ...props }: FormTextInputProps) {
+  const errorId = `${useId()}-error`;
+  const name = typeof label === 'string' ? label : undefined;
+  // The field is named by its visible label, and its error is read with it: described by the
+  // error line in browsers, as the hint on devices.
+  const described = errorText
+    ? Platform.OS === 'web'
+      ? { 'aria-describedby': errorId, 'aria-invalid': true }
+      : { accessibilityHint: errorText }
+    : {};
   return (
     <View style={styles.container}>
       <TextInput
         style={[styles.input, style]}
         selectionColor={theme.colors.primary}
         underlineColor="transparent"
+        label={label}
+        accessibilityLabel={name}
+        theme={fieldTheme}
+        {...described}
         {...props}
         mode="outlined"
       />
       {/* Absent rather than empty, so a valid field keeps no room for the message. */}
-      {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
+      {errorText ? (
+        <Text nativeID={errorId} style={styles.error}>
+          {errorText}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -36,7 +57,7 @@ const styles = StyleSheet.create({
   },
   error: {
     fontSize: 13,
-    color: theme.colors.error,
+    color: theme.colors.errorText,
     paddingTop: 8,
     paddingHorizontal: 4,
   },

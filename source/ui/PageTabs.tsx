@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { type Route, TabBar, type TabDescriptor, TabView } from 'react-native-tab-view';
 
 import { theme } from './theme';
@@ -23,22 +23,38 @@ export function PageTabs<Key extends string>({
   renderPage,
   testIDPrefix,
 }: PageTabsProps<Key>) {
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
+  const narrow = width < minTabWidth * fontScale * tabs.length;
   const [index, setIndex] = useState(0);
-  // Screen readers get the word itself rather than capitals to spell out.
+  // Capitals drawn by the style: screen readers get the word itself rather than letters to
+  // spell out, and the tab's name is the text it shows. The bar draws each title twice, in
+  // the active and the inactive colour, and fades between them: only the one that matches the
+  // tab's state is read and seen (the fade leaves the other one faintly there).
+  const selectedKey = tabs[index]?.key;
   const options = useMemo<Record<string, TabDescriptor<PageTab<Key>>>>(
     () =>
       Object.fromEntries(
         tabs.map(({ key, title }) => [
           key,
           {
-            labelText: title.toUpperCase(),
-            accessibilityLabel: title,
+            labelText: title,
             testID: `${testIDPrefix}${key}`,
+            label: ({ focused, color }) => {
+              const shown = focused === (key === selectedKey);
+              return (
+                <Text
+                  style={[styles.label, { color }, !shown && styles.hidden]}
+                  aria-hidden={!shown}
+                  importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+                >
+                  {title}
+                </Text>
+              );
+            },
           },
         ]),
       ),
-    [tabs, testIDPrefix],
+    [tabs, testIDPrefix, selectedKey],
   );
   const routes = useMemo(() => [...tabs], [tabs]);
   const renderScene = useCallback(
@@ -54,11 +70,28 @@ export function PageTabs<Key extends string>({
       lazy={false}
       options={options}
       renderTabBar={(props) => (
-        <TabBar {...props} style={styles.tabBar} indicatorStyle={styles.indicator} />
+        <TabBar
+          {...props}
+          style={styles.tabBar}
+          indicatorStyle={styles.indicator}
+          activeColor={theme.colors.white}
+          inactiveColor={inactiveLabel}
+          // Where the titles no longer fit side by side (a narrow window, large text), each
+          // takes its own width and the bar scrolls, rather than overlap or cut a word.
+          scrollEnabled={narrow}
+          tabStyle={narrow ? styles.fittedTab : undefined}
+        />
       )}
     />
   );
 }
+
+// The kit's default for inactive titles, white at 70 %, reads at 4.4:1 on the primary colour;
+// 85 % reads at 5.7:1.
+export const inactiveLabel = 'rgba(255, 255, 255, 0.85)';
+
+// The room the longest title ("PENDENTES", "DISPOSITIVO") needs at the normal text size.
+const minTabWidth = 120;
 
 const styles = StyleSheet.create({
   tabBar: {
@@ -66,5 +99,19 @@ const styles = StyleSheet.create({
   },
   indicator: {
     backgroundColor: theme.colors.white,
+  },
+  // The bar's own title look.
+  label: {
+    margin: 4,
+    fontSize: 14,
+    fontWeight: '500',
+    textTransform: 'uppercase',
+  },
+  hidden: {
+    opacity: 0,
+  },
+  fittedTab: {
+    width: 'auto',
+    paddingHorizontal: 16,
   },
 });

@@ -4,6 +4,8 @@ export type AppTheme = MD3Theme & {
   colors: MD3Theme['colors'] & {
     // Header tint and icons drawn on the primary colour.
     white: string;
+    // Error texts: the brand red darkened to read at 4.5:1 or more on white and on dialogs.
+    errorText: string;
   };
 };
 
@@ -16,5 +18,6 @@ export const theme: AppTheme = {
     secondary: '#414757',
     error: '#F13A59',
     white: '#FFFFFF',
+    errorText: '#B3261E',
   },
 };

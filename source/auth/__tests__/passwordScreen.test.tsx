@@ -62,12 +62,20 @@ beforeEach(async () => {
 afterEach(() => resetNetInfoFake());
 
 describe('field checks (nothing is sent)', () => {
-  test('all three empty: each field says so at once', async () => {
+  test('all three empty: each field says so at once, and reads it with its label', async () => {
     await openScreen();
-    submit();
+    // The last field's return key submits, as the button does.
+    fireEvent(screen.getByLabelText('Confirmar Nova Senha'), 'submitEditing');
     expect(await screen.findByText('Senha não pode ser vazia')).toBeTruthy();
-    expect(screen.getByText('Nova Senha não pode ser vazia')).toBeTruthy();
-    expect(screen.getByText('Confirmar Senha Nova não pode ser vazia')).toBeTruthy();
+    expect(
+      ['Senha Atual', 'Nova Senha', 'Confirmar Nova Senha'].map(
+        (label) => screen.getByLabelText(label).props.accessibilityHint,
+      ),
+    ).toEqual([
+      'Senha não pode ser vazia',
+      'Nova Senha não pode ser vazia',
+      'Confirmar Senha Nova não pode ser vazia',
+    ]);
     expect(changeRequests()).toHaveLength(0);
   });
 

@@ -115,6 +115,34 @@ describe('login and recovery screens', () => {
     await waitFor(() => expect(screen.queryByText('Recuperar Senha')).toBeNull());
   });
 
+  test('fields named by their labels read their errors; return signs in', async () => {
+    await openLogin();
+    fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
+    expect(await screen.findByText('Usuário não pode ser vazio')).toBeTruthy();
+    expect(screen.getByLabelText('Usuário').props.accessibilityHint).toBe(
+      'Usuário não pode ser vazio',
+    );
+    expect(screen.getByLabelText('Senha').props.accessibilityHint).toBe('Senha não pode ser vazia');
+    expect(requestsTo('/Conta/Login')).toHaveLength(0);
+
+    typeCredentials('1', 'x');
+    expect(screen.getByLabelText('Usuário').props.accessibilityHint).toBeUndefined();
+    // Twice, as a held key would: one sign-in.
+    fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
+    expect(await screen.findByText('Usuário e/ou senha inválidos.')).toBeTruthy();
+    expect(requestsTo('/Conta/Login')).toHaveLength(1);
+  });
+
+  test.each([
+    ['Esqueceu a senha?', 'Recuperar Senha'],
+    ['Configurar Aplicativo', 'Selecione o tipo de configuração'],
+  ])('the link "%s" is a button that opens its screen', async (name, opened) => {
+    await openLogin();
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(await screen.findByText(opened)).toBeTruthy();
+  });
+
   test('a double tap on "Acessar" sends one sign-in', async () => {
     await openLogin();
     typeCredentials('1', 'x');

@@ -79,6 +79,32 @@ function scanner() {
 }
 
 describe('configuration screens', () => {
+  test('the choices are named radios with their state; the code field is named and confirms on return', async () => {
+    await openConfiguration();
+    const checked = () =>
+      ['KIV Cloud (SaaS)', 'Via QR Code'].map(
+        (name) => screen.queryByRole('radio', { name, checked: true }) !== null,
+      );
+    expect(checked()).toEqual([true, false]);
+    fireEvent.press(screen.getByRole('radio', { name: 'Via QR Code' }));
+    expect(checked()).toEqual([false, true]);
+    fireEvent.press(screen.getByRole('radio', { name: 'KIV Cloud (SaaS)' }));
+    expect(checked()).toEqual([true, false]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+    const field = await screen.findByLabelText('Informe o Código');
+    // With five digits the return key does nothing; with six it confirms, as the button does.
+    fireEvent.changeText(field, '12345');
+    fireEvent(screen.getByLabelText('Informe o Código'), 'submitEditing');
+    fireEvent.changeText(screen.getByLabelText('Informe o Código'), '999999');
+    fireEvent(screen.getByLabelText('Informe o Código'), 'submitEditing');
+    expect(await screen.findByText('Código informado não é válido!')).toBeTruthy();
+    expect(screen.getByLabelText('Informe o Código').props.accessibilityHint).toBe(
+      'Código informado não é válido!',
+    );
+    expect(probes()).toEqual(['/999999/registrador/api/v1/Sobre']);
+  });
+
   test('the code field keeps digits only; "Confirmar" needs six and a fresh edit after a failure', async () => {
     await openConfiguration();
     fireEvent.press(screen.getByTestId('configuration-confirm'));

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { demoEmployees } from '../../../server/devServer';
@@ -53,11 +54,12 @@ describe('the tabs', () => {
       'Pendentes',
       'Offline',
     ]);
-    expect(tabs.map((tab) => within(tab).getAllByText(/./)[0].props.children)).toEqual([
-      'TODAS',
-      'PENDENTES',
-      'OFFLINE',
-    ]);
+    // Drawn in capitals; named, and read, as the word itself.
+    const labels = tabs.map((tab) => within(tab).getAllByText(/./)[0]);
+    expect(labels.map((label) => label.props.children)).toEqual(['Todas', 'Pendentes', 'Offline']);
+    for (const label of labels) {
+      expect(StyleSheet.flatten(label.props.style)).toMatchObject({ textTransform: 'uppercase' });
+    }
     expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([true, false, false]);
 
     await eventually(() => expect(pageLines('first')).toEqual([3, 2, 1].map(nsrLine)));

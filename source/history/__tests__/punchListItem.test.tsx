@@ -4,7 +4,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { PunchLine } from '../../punch/punchCollection';
 import { renderWithTheme } from '../../ui/__tests__/renderWithTheme';
 import { formatNsr } from '../formatNsr';
-import { PunchListItem } from '../PunchListItem';
+import { PunchListItem, punchLineStacked, punchListItemHeight } from '../PunchListItem';
 import { punchPosition } from '../punchPosition';
 
 function storedPunch(extra: Partial<PunchLine> = {}): PunchLine {
@@ -118,7 +118,7 @@ describe('PunchListItem', () => {
     expect(called()).toEqual([['onOpenReceipt', [[item]]]]);
     jest.clearAllMocks();
     fireEvent.press(
-      screen.getByRole('button', { name: 'Ver comprovante da marcação de 02/01/2026 às 08:05' }),
+      screen.getByRole('button', { name: 'Ver comprovante: 02/01/2026 - 08:05 NSR: 000000042' }),
     );
     expect(called()).toEqual([['onOpenReceipt', [[item]]]]);
     jest.clearAllMocks();
@@ -148,10 +148,39 @@ describe('PunchListItem', () => {
         .map((element) => String(element.props.accessibilityLabel));
       expect(labels).toEqual([
         'Ver localização da marcação',
-        'Ver comprovante da marcação de 02/01/2026 às 08:05',
+        'Ver comprovante: 02/01/2026 - 08:05 NSR: 000000042',
         name,
         'Sincronizar marcação',
       ]);
     },
   );
+});
+
+describe('a line under large text', () => {
+  it.each([
+    // fontScale, window width, texts above the controls, line height
+    [1, 390, false, 69],
+    [1.3, 390, false, 75],
+    [2, 390, true, 157],
+    [1, 195, true, 113],
+  ])(
+    'at %d× in %i px the texts go above the controls: %s, %i px high',
+    (scale, width, stacked, height) => {
+      expect(punchLineStacked(scale, width)).toBe(stacked);
+      expect(punchListItemHeight(scale, width)).toBe(height);
+    },
+  );
+
+  it('stacked, it keeps every control, in the same order', async () => {
+    await renderWithTheme(<PunchListItem item={storedPunch()} stacked height={157} />);
+    const labels = screen
+      .getAllByLabelText(/./)
+      .map((element) => String(element.props.accessibilityLabel));
+    expect(labels).toEqual([
+      'Ver comprovante: 02/01/2026 - 08:05 NSR: 000000042',
+      'Ver localização da marcação',
+      'Pendente',
+      'Sincronizar marcação',
+    ]);
+  });
 });

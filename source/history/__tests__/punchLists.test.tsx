@@ -1,3 +1,4 @@
+import { format } from 'date-fns/format';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { type ReactNode, useEffect } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
@@ -329,8 +330,9 @@ describe('a line’s receipt and delivery', () => {
     );
   }
 
+  // Named by what the line shows: the punch's minute and its NSR (the second stored is 2).
   const label = (punchedAt: Date) =>
-    `Ver comprovante da marcação de ${String(punchedAt.getDate()).padStart(2, '0')}/${String(punchedAt.getMonth() + 1).padStart(2, '0')}/${punchedAt.getFullYear()} às ${String(punchedAt.getHours()).padStart(2, '0')}:${String(punchedAt.getMinutes()).padStart(2, '0')}`;
+    `Ver comprovante: ${format(punchedAt, 'dd/MM/yyyy - HH:mm')} NSR: 000000002`;
 
   test.each([
     ['the day’s list', <DayPunchList key="day" />],

@@ -15,7 +15,7 @@ describe('FormTextInput', () => {
   const errorLines = () =>
     screen
       .UNSAFE_queryAllByType(NativeText)
-      .filter((text) => StyleSheet.flatten(text.props.style)?.color === theme.colors.error)
+      .filter((text) => StyleSheet.flatten(text.props.style)?.color === theme.colors.errorText)
       .map((text) => text.props.children);
 
   it.each([
@@ -26,6 +26,21 @@ describe('FormTextInput', () => {
     await renderWithTheme(<FormTextInput label="Usuário" value="" errorText={errorText} />);
     expect(errorLines()).toEqual(expected);
   });
+
+  it.each([
+    ['', undefined],
+    ['CPF inválido', 'CPF inválido'],
+  ])(
+    'is named by its label, and with the error %j it reads %j with it',
+    async (errorText, hint) => {
+      await renderWithTheme(
+        <FormTextInput label="Usuário" value="" error={errorText !== ''} errorText={errorText} />,
+      );
+      const field = screen.getByLabelText('Usuário');
+      expect(field.type).toBe('TextInput');
+      expect(field.props.accessibilityHint).toBe(hint);
+    },
+  );
 
   it('hands the other props to the field', async () => {
     const onChangeText = jest.fn();

@@ -23,4 +23,13 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    rules: {
+      // The package's root brings all of its modules into the web bundle.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'date-fns', message: "Import each function: 'date-fns/format'." }] },
+      ],
+    },
+  },
 ]);

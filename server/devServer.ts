@@ -10,11 +10,12 @@ import {
 } from './devServerControl';
 import { employerRoutes, type EmployerContext, type RootState } from './employerApi';
 import { FaultQueue } from './faults';
-import { ApiError, readBody, sendJson, sendRaw, type Reply, type Route } from './jsonHttp';
+import { ApiError, ok, readBody, sendJson, sendRaw, type Reply, type Route } from './jsonHttp';
 import { defaultJwtSecret } from './jwt';
 import { closeServer, httpUrl, listen } from './listen';
 import { maxPunchBodyBytes, punchRoutes } from './punchApi';
 import { PunchLedger } from './punchLedger';
+import { rootDescription } from './rootDescription';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { timeServiceRoute } from './timeServices';
 
@@ -135,6 +136,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const refusedNsrs = new Set<number>();
   const punchUploads = punchRoutes(secret, punches, refusedNsrs);
   const routes = { ...employerRoutes(secret), ...punchUploads };
+  const description = rootDescription(routes, options.controlEnabled === true);
+  const rootRoute: Route<EmployerContext> = { GET: () => ok(description) };
   const faults = new FaultQueue();
   // Bodies are parsed when read: a batch of punches is megabytes of JSON, seldom looked at.
   let log: LoggedRequest[] = [];
@@ -202,6 +205,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const employerRoute = routes[area.relative];
     if (employerRoute) {
       return dispatch(employerRoute, context);
+    }
+    if (area.rootKey === '' && area.relative === '/') {
+      // Who opens the server's address in a browser reads what it is, not a 404.
+      return dispatch(rootRoute, context);
     }
     const timeRoute = area.rootKey === '' ? timeServiceRoute(area.relative) : undefined;
     if (timeRoute) {

@@ -1,7 +1,7 @@
 import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { demoEmployees, demoTenants, startDevServer, tenantApiRoot } from './devServer';
+import { demoEmployees, demoTenants, rootApiVersion, startDevServer } from './devServer';
 
 function portSetting(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text === '') {
@@ -36,42 +36,41 @@ async function main(): Promise<void> {
     ...(serveWeb ? { webDir, webPort } : {}),
   });
 
+  const rule = '-'.repeat(72);
   const lines = [
-    `Dev API server: ${server.url}`,
-    `  Employer API at the root (QR code address): ${server.url}/`,
-    `  Time services: ${server.url}/api/Time/current/zone?timeZone=America/Sao_Paulo`,
+    '',
+    rule,
+    'KIV Zovid development server, ready.',
+    '',
+    `API: ${server.url}  (its root lists the routes)`,
+    `  the employer API at the root (the address for "Via QR Code") and at each company root`,
+    `  time services: ${server.url}/api/Time/current/zone?timeZone=America/Sao_Paulo`,
     `                 ${server.url}/api/timezone/America/Sao_Paulo`,
     controlEnabled
-      ? `  Control: ${server.url}/__control/ (misbehave, requests, punches, clock, reset)`
-      : '  Control endpoints (/__control/*): off',
-    server.webUrl
-      ? `Open the app in a browser: ${server.webUrl} (web build from ${webDir})`
-      : `Web build: not served (no directory at ${webDir})`,
+      ? `  control: ${server.url}/__control/ (misbehave, requests, punches, clock, refuse, reset)`
+      : '  control (/__control/): off',
     '',
-    'Demo companies (code -> API root, version):',
+    'Demo company codes ("KIV Cloud (SaaS)"):',
     ...demoTenants.map(
       (tenant) =>
-        `  ${tenant.code} -> ${server.url}${tenantApiRoot(tenant.code)} (${tenant.versao})`,
+        `  ${tenant.code}  API ${tenant.versao}` +
+        (tenant.versao === rootApiVersion ? '' : ', refused by the app as incompatible'),
     ),
     '',
-    'Demo employees, same on every company (CPF / password):',
+    'Demo employees, the same at every company (CPF / password):',
     ...demoEmployees.map(
       (employee) =>
         `  ${employee.cpf} / ${employee.senha}  ${employee.nome}` +
-        `  (photo required: ${employee.exigeFotoMarcacao ? 'yes' : 'no'})`,
+        ` (selfie with each punch: ${employee.exigeFotoMarcacao ? 'yes' : 'no'})`,
     ),
     '',
-    `To punch: sign in on company ${demoTenants[0].code}, open the "Registrar Zovid" tab, tap "Registrar Zovid":`,
-    ...demoEmployees.map(
-      (employee) =>
-        `  ${employee.cpf} / ${employee.senha}: ` +
-        (employee.exigeFotoMarcacao
-          ? 'photo required: yes -> the selfie screen, then the receipt'
-          : 'photo required: no -> the receipt at once'),
-    ),
-    ...(controlEnabled ? [`  Punches the server kept: ${server.url}/__control/punches`] : []),
+    `In the app: "Configurar Aplicativo", keep "KIV Cloud (SaaS)", code ${demoTenants[0].code}, then sign in.`,
+    ...(controlEnabled ? [`Punches the server kept: ${server.url}/__control/punches`] : []),
     '',
-    'Press Ctrl+C to stop.',
+    server.webUrl
+      ? `Open the app: ${server.webUrl}   (Ctrl+C stops it)`
+      : `No web build at ${webDir}: build one with npm start, or open the API only.`,
+    rule,
   ];
   console.log(lines.join('\n'));
 

@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { SettingsScreen } from '../account/SettingsScreen';
 import { PunchHistoryScreen } from '../history/PunchHistoryScreen';
@@ -23,6 +23,17 @@ const styles = StyleSheet.create({
   tabBar: { height: 'auto', minHeight: 56, paddingVertical: 4 },
 });
 
+// Below this width per tab (a narrow phone, large text, a zoomed-in browser) the tabs share the
+// bar by the length of their longest word, so that "Configurações" keeps its room.
+const evenTabWidth = 120;
+
+/** Each tab's share of the bar: even, or by its longest word where the room runs short. */
+function tabItemStyle(title: string, narrow: boolean) {
+  if (!narrow) return undefined;
+  const longestWord = Math.max(...title.split(' ').map((word) => word.length));
+  return { flex: Math.max(longestWord, 8), paddingHorizontal: 2 };
+}
+
 function tabIcon(name: TabIconName) {
   return function TabBarIcon({ color, size }: { color: string; size: number }) {
     return <TabIcon name={name} color={color} size={size} />;
@@ -30,6 +41,8 @@ function tabIcon(name: TabIconName) {
 }
 
 export function TabRoutes() {
+  const { width, fontScale } = useWindowDimensions();
+  const narrow = width < evenTabWidth * fontScale * 3;
   return (
     <Tab.Navigator
       initialRouteName="PunchScreen"
@@ -49,17 +62,26 @@ export function TabRoutes() {
         options={{
           ...buildHeaderOptions('Histórico de Pontos', <SyncPunchsButton />),
           tabBarIcon: tabIcon('history'),
+          tabBarItemStyle: tabItemStyle('Histórico de Pontos', narrow),
         }}
       />
       <Tab.Screen
         name="PunchScreen"
         component={PunchScreen}
-        options={{ ...buildHeaderOptions('Registrar Zovid'), tabBarIcon: tabIcon('fingerprint') }}
+        options={{
+          ...buildHeaderOptions('Registrar Zovid'),
+          tabBarIcon: tabIcon('fingerprint'),
+          tabBarItemStyle: tabItemStyle('Registrar Zovid', narrow),
+        }}
       />
       <Tab.Screen
         name="SettingsScreen"
         component={SettingsScreen}
-        options={{ ...buildHeaderOptions('Configurações'), tabBarIcon: tabIcon('settings') }}
+        options={{
+          ...buildHeaderOptions('Configurações'),
+          tabBarIcon: tabIcon('settings'),
+          tabBarItemStyle: tabItemStyle('Configurações', narrow),
+        }}
       />
     </Tab.Navigator>
   );

@@ -1,0 +1,247 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { closeDialog, openTab, punchingEmployee, signInDemo } from './flows';
+import { awaitEarlyInMinute, locatedDevice, openApp, setUpHarness } from './harness';
+
+const harness = setUpHarness();
+
+/** What the focused element is called: its accessible name as the page gives it. */
+async function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return '';
+    const label = element.getAttribute('aria-label');
+    if (label) return label;
+    const labelledBy = element.getAttribute('aria-labelledby');
+    if (labelledBy) return document.getElementById(labelledBy)?.innerText ?? '';
+    return element.innerText.trim();
+  });
+}
+
+/** Presses Tab until the focus is on the control named `name`; fails after `most` presses. */
+async function tabTo(page: Page, name: string | RegExp, most = 30): Promise<number> {
+  for (let presses = 1; presses <= most; presses += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await focusedName(page);
+    if (typeof name === 'string' ? focused === name : name.test(focused)) return presses;
+  }
+  throw new Error(`Tab never reached ${String(name)}`);
+}
+
+/** The names the focus goes through on `count` presses of Tab. */
+async function tabOrder(page: Page, count: number): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    await page.keyboard.press('Tab');
+    names.push(await focusedName(page));
+  }
+  return names;
+}
+
+async function expectFocused(page: Page, name: string | RegExp) {
+  const focused = await focusedName(page);
+  if (typeof name === 'string') assert.equal(focused, name);
+  else assert.match(focused, name);
+}
+
+/** Waits until the focus has moved onto a control named `name` (a dialog takes it a frame late). */
+async function awaitFocus(page: Page, name: string | RegExp) {
+  for (let i = 0; i < 40; i += 1) {
+    const focused = await focusedName(page);
+    if (typeof name === 'string' ? focused === name : name.test(focused)) return;
+    await page.waitForTimeout(50);
+  }
+  await expectFocused(page, name);
+}
+
+describe('keyboard only', () => {
+  test('configure, sign in, punch and open the receipt with Tab, Enter and Escape', async () => {
+    const { context, page } = await openApp(harness, {
+      ...locatedDevice,
+      viewport: { width: 390, height: 844 },
+    });
+    assert.equal(await page.title(), 'Acessar');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'pt-BR');
+
+    // A question's dismissing answer: Escape in the code dialog is "Sair".
+    await tabTo(page, 'Configurar Aplicativo');
+    await page.keyboard.press('Enter');
+    await page.getByText('Selecione o tipo de configuração').waitFor();
+    assert.equal(await page.title(), 'Configurar Aplicativo');
+    await tabTo(page, 'Confirmar');
+    await page.keyboard.press('Enter');
+    await awaitFocus(page, 'Informe o Código');
+    await page.keyboard.press('Escape');
+    await page.getByText('Acessar Rodavodered').waitFor();
+
+    await tabTo(page, 'Configurar Aplicativo');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'Confirmar');
+    await page.keyboard.press('Enter');
+    await awaitFocus(page, 'Informe o Código');
+    // Tab goes round the dialog's controls only ("Confirmar" is disabled while empty).
+    assert.deepEqual(await tabOrder(page, 2), ['Sair', 'Informe o Código']);
+    await page.keyboard.type('123456');
+    // A slow answer keeps the busy dialog up, which Escape does not close.
+    harness.server.control.misbehave({ path: '/Sobre', delayMs: 1500 });
+    await page.keyboard.press('Enter');
+    const busy = page.getByRole('dialog', { name: 'Efetuando configuração' });
+    await busy.waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('A configuração foi efetuada com sucesso!').waitFor();
+    // The finished busy dialog has left the accessibility tree.
+    assert.equal(await busy.count(), 0);
+    await awaitFocus(page, 'Ok');
+    await page.keyboard.press('Escape');
+    await page.getByText('Acessar Rodavodered').waitFor();
+
+    await tabTo(page, 'Usuário');
+    await page.keyboard.type(punchingEmployee.cpf);
+    await page.keyboard.press('Tab');
+    await expectFocused(page, 'Senha');
+    await page.keyboard.type(punchingEmployee.senha);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('punch-submit').waitFor();
+    await page.getByText('Registros do dia', { exact: true }).waitFor();
+    assert.equal(await page.title(), 'Registrar Zovid');
+
+    // The punch button is the tab's first stop.
+    await page.locator('body').click({ position: { x: 1, y: 1 } });
+    await awaitEarlyInMinute();
+    assert.equal(await tabTo(page, 'Registrar Zovid', 1), 1);
+    await page.keyboard.press('Enter');
+    await page.getByText('Marcação efetuada com sucesso', { exact: true }).waitFor();
+    await awaitFocus(page, 'Ver comprovante');
+    assert.deepEqual(await tabOrder(page, 2), ['Ok', 'Ver comprovante']);
+    await page.keyboard.press('Escape');
+    await page.getByText('NSR: 000000001', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('dialog').count(), 0);
+
+    // Every control of the line, in its order, after the punch button.
+    await page.locator('body').click({ position: { x: 1, y: 1 } });
+    const [punch, position, receipt, sync] = await tabOrder(page, 4);
+    assert.deepEqual(
+      [punch, position, sync],
+      ['Registrar Zovid', 'Ver localização da marcação', 'Sincronizar marcação'],
+    );
+    assert.match(receipt, /^Ver comprovante: \d{2}\/\d{2}\/\d{4} - \d{2}:\d{2} NSR: 000000001$/);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page
+      .getByText('Comprovante de Registro de Ponto do Trabalhador', { exact: true })
+      .waitFor();
+    assert.equal(await page.title(), 'Comprovante');
+    await context.close();
+  });
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+
+function overlap(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'not laid out');
+  return found;
+}
+
+/**
+ * How a text is drawn: cut (its box hides part of it, or it runs out of `within`), and the
+ * words broken across lines.
+ */
+async function textFit(
+  locator: Locator,
+  within?: Locator,
+): Promise<{ cut: boolean; brokenWords: string[] }> {
+  const bounds = within ? await boxOf(within) : undefined;
+  return locator.evaluate((element, outer) => {
+    const box = element.getBoundingClientRect();
+    const outside =
+      outer !== undefined &&
+      (box.left < outer.x - 1 ||
+        box.right > outer.x + outer.width + 1 ||
+        box.top < outer.y - 1 ||
+        box.bottom > outer.y + outer.height + 1);
+    const cut =
+      outside ||
+      element.scrollWidth > element.clientWidth + 1 ||
+      element.scrollHeight > element.clientHeight + 1;
+    const brokenWords: string[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (lines.size > 1) brokenWords.push(match[0]);
+      }
+    }
+    return { cut, brokenWords };
+  }, bounds);
+}
+
+async function expectWhole(locator: Locator, what: string, within?: Locator) {
+  assert.deepEqual(await textFit(locator, within), { cut: false, brokenWords: [] }, what);
+}
+
+describe('large text and wide screens', () => {
+  // A 390 px window at 200 % zoom: the page is laid out for 195 CSS pixels, each drawn twice.
+  const zoomed = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 };
+
+  test('at 200 %: the history tabs, the header and its button, the punch button, the bottom tabs', async () => {
+    const { context, page } = await openApp(harness, { ...locatedDevice, ...zoomed });
+    await signInDemo(page);
+    const button = page.getByTestId('punch-submit');
+    await expectWhole(button.getByText('Registrar Zovid'), 'the punch button', button);
+    for (const title of ['Histórico de Pontos', 'Registrar Zovid', 'Configurações']) {
+      const tab = page.getByRole('tab', { name: title });
+      await expectWhole(tab.getByText(title), `bottom tab ${title}`, tab);
+    }
+
+    await openTab(page, 'Histórico de Pontos');
+    const tabs = ['first', 'second', 'third'].map((key) => page.getByTestId(`history-tab-${key}`));
+    const boxes = await Promise.all(tabs.map(boxOf));
+    for (let i = 1; i < boxes.length; i += 1) {
+      assert.ok(!overlap(boxes[i - 1], boxes[i]), `history tabs ${i} and ${i + 1} overlap`);
+    }
+    for (const [i, title] of ['Todas', 'Pendentes', 'Offline'].entries()) {
+      // The bar scrolls: each title is whole where it lies.
+      await tabs[i].scrollIntoViewIfNeeded();
+      await expectWhole(tabs[i].getByText(title).first(), `history tab ${title}`, tabs[i]);
+    }
+
+    const header = page.getByRole('heading', { name: 'Histórico de Pontos' });
+    const sync = page.getByRole('button', { name: 'Sincronizar registros pendentes' });
+    assert.ok(!overlap(await boxOf(header), await boxOf(sync)), 'the title runs under the button');
+    await expectWhole(header, 'the header title');
+    await context.close();
+  });
+
+  test('at 1280 px the punch button and the dialogs keep a centred column of at most 600 px', async () => {
+    const { context, page } = await openApp(harness, {
+      ...locatedDevice,
+      viewport: { width: 1280, height: 800 },
+    });
+    await signInDemo(page);
+    await awaitEarlyInMinute();
+    const button = await boxOf(page.getByTestId('punch-submit'));
+    assert.ok(button.width <= 600, `punch button ${button.width} px wide`);
+    assert.ok(Math.abs(button.x + button.width / 2 - 640) < 2, 'punch button off centre');
+
+    await page.getByTestId('punch-submit').click();
+    const dialog = page.getByRole('dialog', { name: 'Marcação efetuada com sucesso' });
+    await dialog.waitFor();
+    const box = await boxOf(dialog);
+    assert.ok(box.width <= 600, `dialog ${box.width} px wide`);
+    assert.ok(Math.abs(box.x + box.width / 2 - 640) < 2, 'dialog off centre');
+    await closeDialog(page);
+    await context.close();
+  });
+});

@@ -5,7 +5,8 @@ import { exportWeb } from './exportWeb.mjs';
 import { findChromium } from './findChromium.mjs';
 import { webStartRatio } from './webStartRatio.mjs';
 
-const webDir = '.exports/web-bench';
+// Another folder (BENCH_WEB_DIR) keeps two bench runs apart.
+const webDir = process.env.BENCH_WEB_DIR ?? '.exports/web-bench';
 // The sign-in figure needs the build to reach the development server the bench starts.
 const apiPort = process.env.BENCH_API_PORT ?? '48190';
 exportWeb(webDir, `http://127.0.0.1:${apiPort}`);

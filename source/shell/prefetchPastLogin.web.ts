@@ -1,6 +1,5 @@
 import { loadPastLogin } from './loadPastLogin';
-
-type IdleScheduler = (callback: () => void, options?: { timeout: number }) => number;
+import { whenIdle } from './whenIdle';
 
 /**
  * Fetches the code past the login once the login screen is idle, so signing in or opening the
@@ -8,10 +7,12 @@ type IdleScheduler = (callback: () => void, options?: { timeout: number }) => nu
  * says so.
  */
 export function prefetchPastLogin(): void {
-  const start = () => {
-    loadPastLogin().catch(() => {});
-  };
-  const whenIdle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  if (whenIdle) whenIdle(start, { timeout: 2000 });
-  else setTimeout(start, 200);
+  // After the icon fonts, and after the login's first taps and keys.
+  setTimeout(
+    () =>
+      whenIdle(() => {
+        loadPastLogin().catch(() => {});
+      }, 2000),
+    500,
+  );
 }

@@ -26,8 +26,8 @@ export function PageTabs<Key extends string>({
   const { width, fontScale } = useWindowDimensions();
   const narrow = width < minTabWidth * fontScale * tabs.length;
   const [index, setIndex] = useState(0);
-  // Capitals drawn by the style: screen readers get the word itself rather than letters to
-  // spell out, and the tab's name is the text it shows. The bar draws each title twice, in
+  // Titles in capitals, named by the word itself: screen readers read the word rather than
+  // spell out letters, and the name still matches the text shown. The bar draws each title twice, in
   // the active and the inactive colour, and fades between them: only the one that matches the
   // tab's state is read and seen (the fade leaves the other one faintly there).
   const selectedKey = tabs[index]?.key;
@@ -37,7 +37,8 @@ export function PageTabs<Key extends string>({
         tabs.map(({ key, title }) => [
           key,
           {
-            labelText: title,
+            labelText: title.toUpperCase(),
+            accessibilityLabel: title,
             testID: `${testIDPrefix}${key}`,
             label: ({ focused, color }) => {
               const shown = focused === (key === selectedKey);
@@ -47,7 +48,7 @@ export function PageTabs<Key extends string>({
                   aria-hidden={!shown}
                   importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
                 >
-                  {title}
+                  {title.toUpperCase()}
                 </Text>
               );
             },
@@ -105,7 +106,6 @@ const styles = StyleSheet.create({
     margin: 4,
     fontSize: 14,
     fontWeight: '500',
-    textTransform: 'uppercase',
   },
   hidden: {
     opacity: 0,

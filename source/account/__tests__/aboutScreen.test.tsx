@@ -1,4 +1,3 @@
-import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform as ModulesPlatform } from 'expo-modules-core';
 
@@ -115,14 +114,10 @@ describe('about screen', () => {
 
     const first = screen.getByTestId('about-tab-first');
     const second = screen.getByTestId('about-tab-second');
-    for (const [tab, title] of [
-      [first, 'Aplicativo'],
-      [second, 'Dispositivo'],
-    ] as const) {
-      const [label] = within(tab).getAllByText(title);
-      expect(StyleSheet.flatten(label.props.style)).toMatchObject({ textTransform: 'uppercase' });
-      expect(tab.props.accessibilityLabel).toBe(title);
-    }
+    expect(within(first).getAllByText('APLICATIVO').length).toBeGreaterThan(0);
+    expect(within(second).getAllByText('DISPOSITIVO').length).toBeGreaterThan(0);
+    expect(first.props.accessibilityLabel).toBe('Aplicativo');
+    expect(second.props.accessibilityLabel).toBe('Dispositivo');
     expect(first.props.accessibilityState).toEqual({ selected: true });
 
     // The second page loaded without being opened.

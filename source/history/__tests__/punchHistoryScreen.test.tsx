@@ -1,4 +1,3 @@
-import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { demoEmployees } from '../../../server/devServer';
@@ -54,12 +53,12 @@ describe('the tabs', () => {
       'Pendentes',
       'Offline',
     ]);
-    // Drawn in capitals; named, and read, as the word itself.
-    const labels = tabs.map((tab) => within(tab).getAllByText(/./)[0]);
-    expect(labels.map((label) => label.props.children)).toEqual(['Todas', 'Pendentes', 'Offline']);
-    for (const label of labels) {
-      expect(StyleSheet.flatten(label.props.style)).toMatchObject({ textTransform: 'uppercase' });
-    }
+    // Shown in capitals; named, and read, as the word itself.
+    expect(tabs.map((tab) => within(tab).getAllByText(/./)[0].props.children)).toEqual([
+      'TODAS',
+      'PENDENTES',
+      'OFFLINE',
+    ]);
     expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([true, false, false]);
 
     await eventually(() => expect(pageLines('first')).toEqual([3, 2, 1].map(nsrLine)));

@@ -8,7 +8,7 @@ import { Dialog } from '../ui/Dialog';
 import { FormButton } from '../ui/FormButton';
 import { InformationLine } from '../ui/InformationLine';
 import { theme } from '../ui/theme';
-import { selfieFollows, type ReceiptContent } from './receiptContent';
+import type { ReceiptContent } from './receiptContent';
 import { ReceiptQrCode } from './ReceiptQrCode';
 import { shareReceipt } from './shareReceipt';
 import { usePunchReceipt } from './usePunchReceipt';
@@ -73,7 +73,7 @@ export function PunchReceiptScreen({ route }: PunchReceiptScreenProps) {
               valueTestID={`receipt-value-${line.key}`}
               paddingVertical={8}
             />
-            {line.key === selfieFollows && content.selfie ? (
+            {line.key === content.selfieAfter && content.selfie ? (
               <Image
                 testID="receipt-selfie"
                 accessible

@@ -2,15 +2,15 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { qrQuietZone, type QrRuns } from './qrRuns';
+import type { QrRuns } from './qrRuns';
 
 export const receiptQrLabel = 'Código QR do comprovante';
 
 type Loaded = { text: string; qr: QrRuns } | { text: string; failed: true };
 
 /** Screen points per module: as large as fits the width, between 2 and 6. */
-function moduleSizeFor(windowWidth: number, size: number): number {
-  const fitting = Math.floor((windowWidth - 48) / (size + 2 * qrQuietZone));
+function moduleSizeFor(windowWidth: number, size: number, quietZone: number): number {
+  const fitting = Math.floor((windowWidth - 48) / (size + 2 * quietZone));
   return Math.max(2, Math.min(6, fitting));
 }
 
@@ -41,9 +41,9 @@ export function ReceiptQrCode({ text }: { text: string }) {
   if ('failed' in loaded) {
     return <Text style={styles.waiting}>Não foi possível exibir o código QR.</Text>;
   }
-  const { size, runs } = loaded.qr;
-  const module = moduleSizeFor(width, size);
-  const side = (size + 2 * qrQuietZone) * module;
+  const { size, runs, quietZone } = loaded.qr;
+  const module = moduleSizeFor(width, size, quietZone);
+  const side = (size + 2 * quietZone) * module;
   return (
     <View
       testID="receipt-qr"
@@ -58,8 +58,8 @@ export function ReceiptQrCode({ text }: { text: string }) {
           style={[
             styles.dark,
             {
-              left: (qrQuietZone + start) * module,
-              top: (qrQuietZone + row) * module,
+              left: (quietZone + start) * module,
+              top: (quietZone + row) * module,
               width: length * module,
               height: module,
             },

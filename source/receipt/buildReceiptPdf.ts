@@ -1,7 +1,8 @@
 import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib/cjs/index';
 
-import { qrQuietZone } from './qrRuns';
-import { selfieFollows, type ReceiptContent } from './receiptContent';
+// Only types from the modules the screen shares: a value imported from them would make Metro
+// move them to a chunk loaded at start.
+import type { ReceiptContent } from './receiptContent';
 import { receiptQrRuns } from './receiptQrRuns';
 
 // A4 in points, with margins a printer keeps.
@@ -105,7 +106,7 @@ export async function buildReceiptPdf(content: ReceiptContent): Promise<Uint8Arr
     flow.text(wrap(strong(line.label), bold, 9, textWidth), bold, 9, grey);
     flow.text(wrap(plain(line.value), regular, 11, textWidth), regular, 11);
     flow.gap(6);
-    if (line.key === selfieFollows && content.selfie) {
+    if (line.key === content.selfieAfter && content.selfie) {
       const image = await document.embedJpg(content.selfie);
       const { width, height } = image.scaleToFit(selfieBox.width, selfieBox.height);
       const { page, top } = flow.take(height + 8);
@@ -114,12 +115,12 @@ export async function buildReceiptPdf(content: ReceiptContent): Promise<Uint8Arr
   }
 
   const qr = receiptQrRuns(content.qrText);
-  const side = (qr.size + 2 * qrQuietZone) * qrModule;
+  const side = (qr.size + 2 * qr.quietZone) * qrModule;
   const { page, top } = flow.take(side);
   const path = qr.runs.map(({ row, start, length }) => `M${start} ${row}h${length}v1h-${length}z`);
   page.drawSvgPath(path.join(''), {
-    x: margin + qrQuietZone * qrModule,
-    y: top - qrQuietZone * qrModule,
+    x: margin + qr.quietZone * qrModule,
+    y: top - qr.quietZone * qrModule,
     scale: qrModule,
     color: black,
   });

@@ -1,8 +1,11 @@
 /** A row's stretch of dark modules: `length` modules from column `start`. */
 export type QrRun = { row: number; start: number; length: number };
 
-/** A QR code's modules as the stretches of dark ones, row by row; `size` modules a side. */
-export type QrRuns = { size: number; runs: QrRun[] };
+/**
+ * A QR code's modules as the stretches of dark ones, row by row; `size` modules a side, and
+ * `quietZone` modules of empty margin to leave around them.
+ */
+export type QrRuns = { size: number; runs: QrRun[]; quietZone: number };
 
 /**
  * The dark modules of a `size`×`size` matrix (row-major, truthy for dark) as runs: one shape
@@ -21,7 +24,7 @@ export function qrRunsOf(size: number, modules: ArrayLike<number | boolean>): Qr
       }
     }
   }
-  return { size, runs };
+  return { size, runs, quietZone: qrQuietZone };
 }
 
 /** Modules of empty margin a reader needs around the code. */

@@ -8,6 +8,8 @@ export type ReceiptContent = {
   lines: ReceiptLine[];
   /** The selfie as Base64 JPEG; null for a punch without one. */
   selfie: string | null;
+  /** The key of the line the selfie follows. */
+  selfieAfter: string;
   qrText: string;
   /** "comprovante-000000042.pdf" */
   fileName: string;
@@ -23,6 +25,7 @@ export function receiptContent(source: ReceiptSource): ReceiptContent {
     title: receiptTitle,
     lines: receiptLines(source),
     selfie: picture ? picture : null,
+    selfieAfter: selfieFollows,
     qrText: receiptQrText(punch),
     fileName: `comprovante-${formatNsr(punch.nsr)}.pdf`,
   };

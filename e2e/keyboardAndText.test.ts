@@ -205,7 +205,21 @@ describe('large text and wide screens', () => {
       await expectWhole(tab.getByText(title), `bottom tab ${title}`, tab);
     }
 
+    // A punch line stacks its texts over its controls: the texts keep their own room.
+    await page.getByTestId('punch-submit').click();
+    await page.getByText('Marcação efetuada com sucesso', { exact: true }).waitFor();
+    await closeDialog(page);
+    const dayLine = page.getByTestId('punch-line-000000001');
+    const receiptButton = { name: /^Ver comprovante/ };
+    await expectWhole(dayLine.getByRole('button', receiptButton), "the day's punch line", dayLine);
+
     await openTab(page, 'Histórico de Pontos');
+    const historyLine = page.getByTestId('history-page-first').getByTestId('punch-line-000000001');
+    await expectWhole(
+      historyLine.getByRole('button', receiptButton),
+      'the punch line in TODAS',
+      historyLine,
+    );
     const tabs = ['first', 'second', 'third'].map((key) => page.getByTestId(`history-tab-${key}`));
     const boxes = await Promise.all(tabs.map(boxOf));
     for (let i = 1; i < boxes.length; i += 1) {

@@ -190,8 +190,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingTop: 8,
   },
+  // Sized by its texts: `flex: 0` would give it no height at all in browsers (a zero basis).
   stackedTexts: {
-    flex: 0,
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
     alignSelf: 'auto',
   },
   controls: {

@@ -197,6 +197,14 @@ describe('large text and wide screens', () => {
 
   test('at 200 %: the history tabs, the header and its button, the punch button, the bottom tabs', async () => {
     const { context, page } = await openApp(harness, { ...locatedDevice, ...zoomed });
+    // Taller than the window, the login scrolls from its top: nothing runs off above it.
+    const title = page.getByText('Acessar Rodavodered', { exact: true });
+    await expectWhole(title, 'the login title');
+    const scrolledTo = await page.evaluate(() => {
+      const all = [...document.querySelectorAll('body *')];
+      return Math.min(...all.map((element) => element.getBoundingClientRect().top));
+    });
+    assert.ok(scrolledTo >= 0, `the login starts ${-scrolledTo} px above the window`);
     await signInDemo(page);
     const button = page.getByTestId('punch-submit');
     await expectWhole(button.getByText('Registrar Zovid'), 'the punch button', button);

@@ -3,6 +3,7 @@ import {
   ImageBackground,
   KeyboardAvoidingView,
   Platform,
+  ScrollView,
   StyleSheet,
   type ImageSourcePropType,
   type StyleProp,
@@ -26,10 +27,22 @@ function BackgroundView({ children, customContainer }: BackgroundProps) {
       imageStyle={styles.tiles}
     >
       <KeyboardAvoidingView
-        style={customContainer ?? styles.container}
+        style={customContainer ?? styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
-        {children}
+        {customContainer ? (
+          children
+        ) : (
+          // Centred while it fits; under large text or a small window it scrolls instead of
+          // running off both ends of the screen.
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={styles.container}
+            keyboardShouldPersistTaps="handled"
+          >
+            {children}
+          </ScrollView>
+        )}
       </KeyboardAvoidingView>
     </ImageBackground>
   );
@@ -48,8 +61,12 @@ const styles = StyleSheet.create({
     width: '100%',
     height: '100%',
   },
-  container: {
+  fill: {
     flex: 1,
+    width: '100%',
+  },
+  container: {
+    flexGrow: 1,
     padding: 20,
     width: '100%',
     maxWidth: 340,

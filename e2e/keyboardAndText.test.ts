@@ -216,6 +216,17 @@ describe('large text and wide screens', () => {
     // A punch line stacks its texts over its controls: the texts keep their own room.
     await page.getByTestId('punch-submit').click();
     await page.getByText('Marcação efetuada com sucesso', { exact: true }).waitFor();
+    // The result dialog keeps its title's words whole and its buttons inside its frame.
+    const dialog = page.getByRole('dialog');
+    const heading = dialog.getByRole('heading', { name: 'Marcação efetuada com sucesso' });
+    await expectWhole(heading, 'the result dialog title', dialog);
+    for (const name of ['Ver comprovante', 'Ok']) {
+      await expectWhole(
+        dialog.getByRole('button', { name, exact: true }),
+        `the dialog's ${name}`,
+        dialog,
+      );
+    }
     await closeDialog(page);
     const dayLine = page.getByTestId('punch-line-000000001');
     const receiptButton = { name: /^Ver comprovante/ };

@@ -109,8 +109,19 @@ describe('the receipt of a punch in the browser', () => {
     await context.close();
   });
 
-  test('punched offline: the dialog says so, the line is pending, and back online it is delivered', async () => {
+  test('punched offline: the dialog says so, the receipt shows its QR code, the line is pending, and back online it is delivered', async () => {
     const { context, page } = await openSignedIn();
+    // Signed in, the app fetches the receipt's libraries ahead, while it is still online.
+    await eventually(
+      "the receipt's libraries fetched ahead",
+      () =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => entry.name.includes('/receiptLibraries-')),
+        ),
+      (fetched) => fetched,
+    );
     await context.setOffline(true);
 
     await page.getByTestId('punch-submit').click();
@@ -121,6 +132,7 @@ describe('the receipt of a punch in the browser', () => {
       .getByText('Comprovante de Registro de Ponto do Trabalhador', { exact: true })
       .waitFor();
     assert.equal(await receiptValue(page, 'status'), pendingStatus);
+    await page.getByRole('img', { name: 'Código QR do comprovante' }).waitFor();
     await page.getByRole('link', { name: 'Voltar' }).click();
     await expectMark(page, 1, 'Pendente');
 

@@ -1,18 +1,23 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import { AboutScreen } from '../account/AboutScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { PasswordScreen } from '../auth/PasswordScreen';
+import { prefetchReceiptLibraries } from '../receipt/prefetchReceiptLibraries';
 import { PunchReceiptScreen } from '../receipt/PunchReceiptScreen';
 import { SelfieScreen } from '../selfie/SelfieScreen';
 import type { MainParamList } from '../navigation/routeTypes';
 import { AppStatusBar } from '../ui/AppStatusBar';
 import { buildHeaderOptions } from './buildHeaderOptions';
 import { TabRoutes } from './TabRoutes';
+import { whenIdle } from './whenIdle';
 
 const Stack = createNativeStackNavigator<MainParamList>();
 
 export function MainRoutes() {
+  // Once signed in, when the punch tab is idle: a receipt opened offline needs them.
+  useEffect(() => whenIdle(prefetchReceiptLibraries, 5000), []);
   return (
     <>
       <AppStatusBar barStyle="light-content" />

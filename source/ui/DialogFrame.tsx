@@ -1,6 +1,6 @@
 import { type ReactNode, useRef } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog as PaperDialog, Portal } from 'react-native-paper';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Dialog as PaperDialog, Portal, useTheme } from 'react-native-paper';
 
 import { useDialogKeyboard } from './useDialogKeyboard';
 
@@ -18,6 +18,10 @@ export type DialogFrameProps = {
 // Readable on wide screens: a centred column, never wider than this.
 const maxWidth = 560;
 const margin = 26;
+// Below this many text-sized points of width (a phone at 200 % text, a zoomed browser) the
+// dialog takes more of the screen and a smaller title, so that words keep whole on a line.
+const compactWidth = 360;
+const compactMargin = 8;
 
 // The frame shared by the app's dialogs. The portal draws it in the overlay hosted by the
 // PaperProvider at the root, so a dialog of a covered screen still shows above every route.
@@ -31,7 +35,10 @@ export function DialogFrame({
   actions,
   testID,
 }: DialogFrameProps) {
-  const { height, width } = useWindowDimensions();
+  const { height, width, fontScale } = useWindowDimensions();
+  const { fonts } = useTheme();
+  const compact = width / fontScale < compactWidth;
+  const sideMargin = compact ? compactMargin : margin;
   const container = useRef<View>(null);
   useDialogKeyboard(visible, container, onEscape);
   return (
@@ -43,7 +50,7 @@ export function DialogFrame({
         dismissableBackButton={false}
         style={[
           styles.frame,
-          { maxHeight: height * 0.6, width: Math.min(width - 2 * margin, maxWidth) },
+          { maxHeight: height * 0.6, width: Math.min(width - 2 * sideMargin, maxWidth) },
         ]}
         testID={testID}
       >
@@ -56,8 +63,19 @@ export function DialogFrame({
           style={styles.column}
           testID={testID === undefined ? undefined : `${testID}-content`}
         >
-          <PaperDialog.Title accessibilityRole="header">{title}</PaperDialog.Title>
-          <PaperDialog.Content style={styles.content}>{children}</PaperDialog.Content>
+          {/* Title and content scroll together within the height limit: a title that wraps
+              under large text cannot push the content out and the actions off the frame. */}
+          <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+            <PaperDialog.Title
+              accessibilityRole="header"
+              style={compact ? [fonts.titleLarge, styles.compactTitle] : undefined}
+            >
+              {title}
+            </PaperDialog.Title>
+            <PaperDialog.Content style={compact ? styles.compactContent : undefined}>
+              {children}
+            </PaperDialog.Content>
+          </ScrollView>
           {actions ? (
             <PaperDialog.Actions style={styles.actions}>{actions}</PaperDialog.Actions>
           ) : null}
@@ -74,9 +92,14 @@ const styles = StyleSheet.create({
   column: {
     flexShrink: 1,
   },
-  // Lets long content scroll inside the height limit instead of pushing the actions out.
-  content: {
+  body: {
     flexShrink: 1,
+  },
+  compactTitle: {
+    marginHorizontal: 16,
+  },
+  compactContent: {
+    paddingHorizontal: 16,
   },
   // Buttons that no longer fit side by side (large text) go to a line of their own.
   actions: {

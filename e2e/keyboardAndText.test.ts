@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { closeDialog, openTab, punchingEmployee, signInDemo } from './flows';
-import { awaitEarlyInMinute, locatedDevice, openApp, setUpHarness } from './harness';
+import { locatedDevice, openApp, setUpHarness } from './harness';
 
 const harness = setUpHarness();
 
@@ -110,7 +110,6 @@ describe('keyboard only', () => {
 
     // The punch button is the tab's first stop.
     await page.locator('body').click({ position: { x: 1, y: 1 } });
-    await awaitEarlyInMinute();
     assert.equal(await tabTo(page, 'Registrar Zovid', 1), 1);
     await page.keyboard.press('Enter');
     await page.getByText('Marcação efetuada com sucesso', { exact: true }).waitFor();
@@ -263,7 +262,6 @@ describe('large text and wide screens', () => {
       viewport: { width: 1280, height: 800 },
     });
     await signInDemo(page);
-    await awaitEarlyInMinute();
     const button = await boxOf(page.getByTestId('punch-submit'));
     assert.ok(button.width <= 600, `punch button ${button.width} px wide`);
     assert.ok(Math.abs(button.x + button.width / 2 - 640) < 2, 'punch button off centre');

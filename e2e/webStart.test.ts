@@ -63,7 +63,11 @@ describe('the web start', () => {
     hold = true;
     await page.getByRole('button', { name: 'Tentar novamente' }).click();
     await page.getByRole('progressbar', { name: 'Carregando' }).waitFor();
-    assert.equal(requests, attempts + 1);
+    await eventually(
+      'the retry to ask for the chunk',
+      () => requests,
+      (n) => n === attempts + 1,
+    );
     release();
     await page.getByText('Selecione o tipo de configuração').waitFor();
     assert.equal(await page.getByText(failureText).count(), 0);

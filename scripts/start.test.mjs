@@ -125,7 +125,12 @@ describe('npm start', () => {
   });
 
   test('SIGTERM while the web app builds stops the build and every process of it', async () => {
-    const started = await startScript({ DEV_WEB_DIR: join(folder, 'unfinished') });
+    // A fixed API address: it is inlined into the build, and every new one would leave Metro a
+    // cache of its own. The build is stopped before anything listens on it.
+    const started = await startScript({
+      DEV_WEB_DIR: join(folder, 'unfinished'),
+      DEV_SERVER_PORT: '18989',
+    });
     await until(() => started.output().includes('Building the web app'), 'the build to start');
     assert.match(started.output(), /up to a minute on a cold cache/);
     let build = [];

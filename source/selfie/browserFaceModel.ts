@@ -1,5 +1,5 @@
 /**
- * The face model served to the browser is MediaPipe's BlazeFace short-range network as its npm
+ * The face model served to the browser is MediaPipe's BlazeFace full-range (sparse) network as its npm
  * package ships it (`@mediapipe/face_detection`). That copy lacks the TFLite metadata block that
  * MediaPipe's Tasks API reads to learn how pixels become the network's float input, so the
  * detector refuses it ("requires specifying NormalizationOptions metadata"). This adds that block
@@ -247,7 +247,7 @@ function imageInputMetadata(): Uint8Array {
   const writer = new ForwardWriter(8);
   const root: Node = {
     table: [
-      { string: 'BlazeFace short range' },
+      { string: 'BlazeFace full range' },
       undefined,
       undefined,
       {

@@ -4,7 +4,8 @@ import { subscribeToTables } from '../storage/changeFeed';
 import type { AppDatabase } from '../storage/database';
 import { punch, punchDelivery } from '../storage/schema';
 import { latestAnsweredDelivery } from './deliveryRepository';
-import type { DeliveryMark, PunchCollection, PunchLine } from './punchCollection';
+import { deliveryMark } from './deliveryMark';
+import type { PunchCollection, PunchLine } from './punchCollection';
 
 export type PunchOrder = 'newestFirst' | 'oldestFirst';
 
@@ -34,23 +35,6 @@ const punchColumns = getTableColumns(punch);
 
 // Only a pending punch needs its latest answer: a delivered one is read without a lookup.
 const latestAnswerOfPending = sql`${punchDelivery}.rowid = CASE WHEN ${punch.syncedAt} IS NULL THEN ${latestAnsweredDelivery(sql`${punch.id}`)} END`;
-
-const delivered: DeliveryMark = Object.freeze({ state: 'delivered', reason: null });
-const pending: DeliveryMark = Object.freeze({ state: 'pending', reason: null });
-
-/**
- * Delivered once accepted; refused while pending after a 400 was the latest answer the server
- * gave (with its reason), whatever failed without an answer since; pending otherwise.
- */
-function deliveryMark(
-  syncedAt: Date | null,
-  answerStatus: number | null,
-  answerMessage: string | null,
-): DeliveryMark {
-  if (syncedAt !== null) return delivered;
-  if (answerStatus === 400) return { state: 'refused', reason: answerMessage };
-  return pending;
-}
 
 class LivePunchCollection implements PunchCollection {
   /** The write count that the cached figures below belong to. */

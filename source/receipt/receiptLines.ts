@@ -1,5 +1,6 @@
 import { formatNsr } from '../history/formatNsr';
 import { punchPosition } from '../history/punchPosition';
+import { deliveryMark } from '../punch/deliveryMark';
 import type { PunchWithSelfie } from '../punch/punchRecords';
 import type { PunchDelivery } from '../storage/records';
 import { receiptMoment } from './receiptMoment';
@@ -52,14 +53,18 @@ function momentInZone(instant: Date, punch: PunchWithSelfie): string {
 }
 
 function statusText(punch: PunchWithSelfie, deliveries: readonly PunchDelivery[]): string {
-  if (punch.syncedAt) {
+  // Newest first: the first with a status is the latest answer.
+  const lastAnswer = deliveries.find((delivery) => delivery.status !== null);
+  const mark = deliveryMark(
+    punch.syncedAt,
+    lastAnswer?.status ?? null,
+    lastAnswer?.message ?? null,
+  );
+  if (mark.state === 'delivered' && punch.syncedAt) {
     return `Entregue ao empregador em ${momentInZone(punch.syncedAt, punch)}`;
   }
-  const lastAnswer = deliveries.find((delivery) => delivery.status !== null);
-  if (lastAnswer?.status === 400) {
-    return lastAnswer.message
-      ? `Recusada pelo servidor: ${lastAnswer.message}`
-      : 'Recusada pelo servidor.';
+  if (mark.state === 'refused') {
+    return mark.reason ? `Recusada pelo servidor: ${mark.reason}` : 'Recusada pelo servidor.';
   }
   return 'Pendente: será enviada automaticamente quando houver conexão.';
 }

@@ -47,6 +47,10 @@ export const punch = sqliteTable(
     timeZone: text().notNull(),
     isValid: integer({ mode: 'boolean' }).notNull(),
     punchSelfie: text().references(() => punchSelfie.id),
+    // The employer the punch was made for: the API address configured then and, when it was
+    // configured by company code, that code. Only that employer is ever sent the punch.
+    employerUrl: text(),
+    employerCode: text(),
   },
   // The same-minute check and the NSR draw read these on every registration; the lists count
   // their query and read it a window at a time, in punchedAt order, without sorting. The NSR is
@@ -129,6 +133,8 @@ export const punchDelivery = sqliteTable(
     outcome: text({ enum: ['accepted', 'refused', 'failed'] }).notNull(),
     status: integer(),
     message: text(),
+    /** The request carried other punches too: its refusal says nothing of this one. */
+    shared: integer({ mode: 'boolean' }).notNull(),
   },
   (table) => [index('PunchDelivery_punch_at').on(table.punch, table.at)],
 );
@@ -273,6 +279,47 @@ CREATE TABLE IF NOT EXISTS "PunchDelivery" (
   "message" text
 );
 CREATE INDEX IF NOT EXISTS "PunchDelivery_punch_at" ON "PunchDelivery" ("punch", "at");
+`,
+  },
+  {
+    // Whether a send carried the punch alone. Earlier batch records written together (same
+    // moment, same outcome, more than one punch) were shared requests. SQLite adds a required
+    // column only with a default, and none is wanted: the table is copied into its new shape,
+    // in rowid order, which the newest-first reads use to tell apart records of one moment.
+    version: 6,
+    statements: `
+CREATE TABLE "PunchDelivery_v6" (
+  "id" text PRIMARY KEY NOT NULL,
+  "punch" text NOT NULL,
+  "at" integer NOT NULL,
+  "channel" text NOT NULL,
+  "outcome" text NOT NULL,
+  "status" integer,
+  "message" text,
+  "shared" integer NOT NULL
+);
+INSERT INTO "PunchDelivery_v6"
+  ("id", "punch", "at", "channel", "outcome", "status", "message", "shared")
+  SELECT "id", "punch", "at", "channel", "outcome", "status", "message",
+    "channel" = 'batch' AND ("at", "outcome") IN (
+      SELECT "at", "outcome" FROM "PunchDelivery" WHERE "channel" = 'batch'
+      GROUP BY "at", "outcome" HAVING count(*) > 1
+    )
+  FROM "PunchDelivery" ORDER BY rowid;
+DROP TABLE "PunchDelivery";
+ALTER TABLE "PunchDelivery_v6" RENAME TO "PunchDelivery";
+CREATE INDEX "PunchDelivery_punch_at" ON "PunchDelivery" ("punch", "at");
+`,
+  },
+  {
+    // The employer each punch belongs to; punches stored before it belong to the employer
+    // configured when the file is opened.
+    version: 7,
+    statements: `
+ALTER TABLE "Punch" ADD COLUMN "employerUrl" text;
+ALTER TABLE "Punch" ADD COLUMN "employerCode" text;
+UPDATE "Punch" SET "employerUrl" = (SELECT "url" FROM "Settings" ORDER BY "id" LIMIT 1)
+  WHERE "employerUrl" IS NULL;
 `,
   },
 ];

@@ -16,7 +16,7 @@ import {
 import { settings } from '../schema';
 import { appModules, freshDevice, restartApp, restoreOnNewPhone } from './deviceLife';
 import { fingerprint } from './fingerprint';
-import { version4Rows, version4Statements } from './version4Database';
+import { version4Rows, version4Statements, version5Step } from './version4Database';
 
 // jest-expo's native stand-in for expo-crypto gives zeros, and a key of zeros would be found in
 // any file; these tests need a key of real random bytes.
@@ -49,7 +49,7 @@ async function openFailure(): Promise<unknown> {
 beforeEach(() => freshDevice());
 
 describe('openDatabase', () => {
-  test('a fresh install gets an encrypted file with every record type at version 5', async () => {
+  test('a fresh install gets an encrypted file with every record type at version 7', async () => {
     const db = await appModules().database.openDatabase();
     expect(db.select().from(settings).all()).toEqual([]);
 
@@ -70,7 +70,7 @@ describe('openDatabase', () => {
       'Settings',
       'User',
     ]);
-    expect(raw.pragma('user_version', { simple: true })).toBe(5);
+    expect(raw.pragma('user_version', { simple: true })).toBe(7);
     // Kept in the file: every later connection writes ahead to the log too.
     expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
   });
@@ -365,7 +365,11 @@ describe('openDatabase on a file of an earlier version', () => {
     });
   }
 
-  test('a version 4 file keeps every row and gains the delivery records at version 5', async () => {
+  /** Each punch of the file as the new build reads it: its employer is the one configured. */
+  const withEmployer = (punchs: readonly Record<string, unknown>[]) =>
+    punchs.map((row) => ({ ...row, employerUrl: 'https://api.example', employerCode: null }));
+
+  test('a version 4 file keeps every row and gains the delivery records at version 7', async () => {
     await version4File();
     const before = inspect(contents);
     expect(before.rows).toEqual(version4Rows);
@@ -373,8 +377,12 @@ describe('openDatabase on a file of an earlier version', () => {
     await appModules().database.openDatabase();
     restartApp();
     const after = inspect(contents);
-    expect(after.version).toBe(5);
-    expect(after.rows).toEqual({ ...before.rows, PunchDelivery: [] });
+    expect(after.version).toBe(7);
+    expect(after.rows).toEqual({
+      ...before.rows,
+      Punch: withEmployer(version4Rows.Punch),
+      PunchDelivery: [],
+    });
     const added = after.objects.filter((object) => object.tbl_name === 'PunchDelivery');
     expect(after.objects.filter((object) => !added.includes(object))).toEqual(before.objects);
     expect(added.map(({ type, name }) => `${type} ${name}`)).toEqual([
@@ -384,7 +392,42 @@ describe('openDatabase on a file of an earlier version', () => {
     ]);
   });
 
-  test('a file at version 5 opens as it is: nothing of the DDL runs again', async () => {
+  test('a version 5 file keeps every row: its punches get the configured employer, its shared batch records are told apart', async () => {
+    await version4File();
+    inspect((raw) => {
+      raw.exec(version5Step);
+      const insert = raw.prepare(
+        'INSERT INTO "PunchDelivery" ("id", "punch", "at", "channel", "outcome", "status", "message") VALUES (?, ?, ?, ?, ?, ?, ?)',
+      );
+      const [first, second] = version4Rows.Punch.map((row) => row.id);
+      // One batch refused for both punches, then each of them alone: refused, and accepted.
+      insert.run('d1', first, 1000, 'batch', 'refused', 400, 'NSR 2 recusada.');
+      insert.run('d2', second, 1000, 'batch', 'refused', 400, 'NSR 2 recusada.');
+      insert.run('d3', second, 2000, 'batch', 'refused', 400, 'NSR 2 recusada.');
+      insert.run('d4', first, 2000, 'batch', 'accepted', 200, null);
+      insert.run('d5', first, 3000, 'single', 'failed', null, null);
+      raw.pragma('user_version = 5');
+    });
+    const before = inspect(contents);
+
+    await appModules().database.openDatabase();
+    restartApp();
+    const after = inspect(contents);
+    expect(after.version).toBe(7);
+    const shared = (ids: string[]) => (row: Record<string, unknown>) => ({
+      ...row,
+      shared: ids.includes(row.id as string) ? 1 : 0,
+    });
+    expect(after.rows).toEqual({
+      ...before.rows,
+      Punch: withEmployer(version4Rows.Punch),
+      PunchDelivery: (before.rows.PunchDelivery as Record<string, unknown>[]).map(
+        shared(['d1', 'd2']),
+      ),
+    });
+  });
+
+  test('a file at version 7 opens as it is: nothing of the DDL runs again', async () => {
     await appModules().database.openDatabase();
     restartApp();
     // Had the version 4 statements run again, the index would be back.
@@ -393,7 +436,7 @@ describe('openDatabase on a file of an earlier version', () => {
     await appModules().database.openDatabase();
     restartApp();
     expect(inspect(contents)).toEqual(before);
-    expect(before.version).toBe(5);
+    expect(before.version).toBe(7);
   });
 
   test('a step that fails leaves the file at version 4 with none of the step, and is tried again', async () => {
@@ -408,6 +451,6 @@ describe('openDatabase on a file of an earlier version', () => {
     inspect((raw) => raw.exec('DROP TABLE "PunchDelivery_punch_at"'));
     await appModules().database.openDatabase();
     restartApp();
-    expect(inspect(contents).version).toBe(5);
+    expect(inspect(contents).version).toBe(7);
   });
 });

@@ -50,6 +50,8 @@ const fullRecords: [AppTable, Record<string, unknown>][] = [
       timeZone: 'America/Sao_Paulo',
       isValid: true,
       punchSelfie: 's1',
+      employerUrl: 'https://cloud.example/123456/registrador/api/v1',
+      employerCode: '123456',
     },
   ],
   [
@@ -102,6 +104,7 @@ const fullRecords: [AppTable, Record<string, unknown>][] = [
       outcome: 'refused',
       status: 400,
       message: 'Marcação inválida.',
+      shared: true,
     },
   ],
 ];
@@ -239,8 +242,10 @@ describe('schema', () => {
 
   // Last: it restarts the app, closing the connection the tests above share.
   test('a version 4 file from before the unique NSR index loses the plain one at its next open', async () => {
-    // Those builds stamped 4 on the file too.
-    db.$client.execSync('CREATE INDEX "Punch_nsr" ON "Punch" ("nsr"); PRAGMA user_version = 4');
+    // Those builds stamped 4 on the file too; they had none of the later columns.
+    db.$client.execSync(
+      'CREATE INDEX "Punch_nsr" ON "Punch" ("nsr"); ALTER TABLE "PunchDelivery" DROP COLUMN "shared"; ALTER TABLE "Punch" DROP COLUMN "employerUrl"; ALTER TABLE "Punch" DROP COLUMN "employerCode"; PRAGMA user_version = 4',
+    );
     restartApp();
     const reopened = await appModules().database.openDatabase();
     const names = reopened.$client
@@ -248,6 +253,6 @@ describe('schema', () => {
       .filter((index) => index.name.includes('nsr'))
       .map(({ name, unique }) => ({ name, unique }));
     expect(names).toEqual([{ name: 'Punch_nsr_unique', unique: 1 }]);
-    expect(reopened.$client.getFirstSync('PRAGMA user_version')).toEqual({ user_version: 5 });
+    expect(reopened.$client.getFirstSync('PRAGMA user_version')).toEqual({ user_version: 7 });
   });
 });

@@ -174,3 +174,17 @@ export const version4Rows: Record<string, Row[]> = {
     },
   ],
 };
+
+/** What the builds at version 5 added to a version 4 file, word for word: the delivery records. */
+export const version5Step = `
+CREATE TABLE IF NOT EXISTS "PunchDelivery" (
+  "id" text PRIMARY KEY NOT NULL,
+  "punch" text NOT NULL,
+  "at" integer NOT NULL,
+  "channel" text NOT NULL,
+  "outcome" text NOT NULL,
+  "status" integer,
+  "message" text
+);
+CREATE INDEX IF NOT EXISTS "PunchDelivery_punch_at" ON "PunchDelivery" ("punch", "at");
+`;

@@ -108,7 +108,7 @@ export async function benchPunchBatch(punches = 10_000): Promise<PunchBatchFigur
     heapPeak = Math.max(heapPeak, after.heapUsed);
     rssPeak = Math.max(rssPeak, after.rss);
 
-    if (!result.isValid) throw new Error(`the batch failed: ${result.message ?? ''}`);
+    if (result.stop !== 'done') throw new Error(`the batch failed: ${result.message}`);
     const left = await repository.totalPunchsToSync(employee.cpf);
     const kept = server.control.punches()[employee.cpf]?.kept.length ?? 0;
     if (left !== 0 || kept !== punches) {

@@ -16,7 +16,7 @@ type TimeZone = typeof import('../source/punch/deviceTimeZone');
 type NetworkHistory = typeof import('../source/network/networkHistoryRepository');
 type KeyValueStore = typeof import('../source/storage/keyValueStore');
 type SqliteFake = typeof import('../test/fakes/expoSqlite');
-type PunchSucceed = import('../source/punch/punchContext').PunchSucceed;
+type Dialogs = typeof import('../source/punch/punchDialogs');
 
 export type PunchRegistrationFigures = {
   punches: number;
@@ -43,6 +43,7 @@ export async function benchPunchRegistration(
   const { deviceTimeZone } = require('../source/punch/deviceTimeZone') as TimeZone;
   const { receipt, storedTitle } = require('../source/punch/punchMessages') as Messages;
   const { registerPunch } = require('../source/punch/registerPunch') as Registration;
+  const { punchDialogFor } = require('../source/punch/punchDialogs') as Dialogs;
 
   try {
     if (deviceTimeZone() !== timeZone) {
@@ -60,19 +61,10 @@ export async function benchPunchRegistration(
     for (let run = 0; run < warmUp + registrations; run++) {
       // A user of its own per run: runs within one minute must not meet the same-minute test.
       const user = String(70_000_000_000 + run);
-      let outcome: PunchSucceed | undefined;
       const start = performance.now();
-      await registerPunch(user, null, {
-        isOffline: true,
-        gps: () => position,
-        utc: () => -3,
-        setPunchSucceed: (value) => (outcome = value),
-        setShowDialog: () => undefined,
-        setShowDialogDateTimeSettings: () => undefined,
-        finishLoading: () => undefined,
-        releaseTurn: () => undefined,
-        syncronizePunch: () => Promise.reject(new Error('an offline punch was sent')),
-      });
+      const outcome = punchDialogFor(
+        await registerPunch(user, null, { isOffline: true, gps: () => position }),
+      ).punchSucceed;
       const elapsed = performance.now() - start;
 
       const expected = receipt(punches + run + 1);

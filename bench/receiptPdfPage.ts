@@ -25,6 +25,8 @@ function sampleReceipt(): ReceiptContent {
       timeZone: 'America/Sao_Paulo',
       isValid: true,
       punchSelfie: { id: 's', user: '12345678909', punchedAt, picture: tinyJpeg },
+      employerUrl: 'https://cloud.kivzovid.com.br/123456/registrador/api/v1',
+      employerCode: '123456',
     },
     deliveries: Array.from({ length: 5 }, (_, i) => ({
       id: `d${i}`,
@@ -33,6 +35,7 @@ function sampleReceipt(): ReceiptContent {
       channel: i % 2 ? 'batch' : 'single',
       outcome: i === 0 ? 'accepted' : 'failed',
       status: i === 0 ? 200 : 500,
+      shared: i % 2 === 1,
       message: null,
     })),
     employer: 'Código 123456',

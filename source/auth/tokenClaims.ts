@@ -23,3 +23,16 @@ export function tokenRequiresSelfie(token: string): boolean {
   }
   return (payload as Record<string, unknown>).ExigeFotoMarcacao === 'True';
 }
+
+/** The employee's name the sign-in token carries (its "nome" claim); undefined without one. */
+export function tokenName(token: string): string | undefined {
+  if (token === '') return undefined;
+  try {
+    const payload: unknown = jwtDecode(token);
+    if (typeof payload !== 'object' || payload === null) return undefined;
+    const name = (payload as Record<string, unknown>).nome;
+    return typeof name === 'string' && name.trim() !== '' ? name.trim() : undefined;
+  } catch {
+    return undefined;
+  }
+}

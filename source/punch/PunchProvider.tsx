@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 
 import { useNetwork } from '../network/NetworkProvider';
 import { emptyPunchCollection, type PunchCollection } from './punchCollection';
+import { NextRetryContext } from './nextRetryContext';
 import { PunchContext, type PunchContextValue } from './punchContext';
 import { usePunchRegistration } from './usePunchRegistration';
 import { usePunchSync } from './usePunchSync';
@@ -12,8 +13,8 @@ import { usePunchSync } from './usePunchSync';
  */
 export function PunchProvider({ children }: { children: React.ReactNode }) {
   const { isOffline } = useNetwork();
-  const sync = usePunchSync(isOffline);
-  const registration = usePunchRegistration(isOffline, sync.syncronizePunch);
+  const { sync, retry, nextRetry } = usePunchSync(isOffline);
+  const registration = usePunchRegistration(isOffline, retry);
 
   const [timeSheet, setTimeSheet] = useState<PunchCollection>(emptyPunchCollection);
   const [offlinePunchs, setOfflinePunchs] = useState<PunchCollection>(emptyPunchCollection);
@@ -39,5 +40,9 @@ export function PunchProvider({ children }: { children: React.ReactNode }) {
     [registration, sync, timeSheet, offlinePunchs, pendingPunchs, allPunchs, showDialogPunchToSync],
   );
 
-  return <PunchContext.Provider value={value}>{children}</PunchContext.Provider>;
+  return (
+    <PunchContext.Provider value={value}>
+      <NextRetryContext.Provider value={nextRetry}>{children}</NextRetryContext.Provider>
+    </PunchContext.Provider>
+  );
 }

@@ -15,9 +15,15 @@ function timeServiceAddress(timeZone: string): string {
   return `${buildSettings.timeServiceBaseUrl}/api/Time/current/zone?timeZone=${timeZone}`;
 }
 
+/** A punch waits no longer than this for the time service before it counts as offline. */
+export const timeServiceTimeoutMs = 5_000;
+
 async function askTimeService(timeZone: string): Promise<TimeServiceOutcome> {
   try {
-    const response = await ApiClient.get<unknown>(timeServiceAddress(timeZone));
+    const response = await ApiClient.get<unknown>(timeServiceAddress(timeZone), {
+      timeout: timeServiceTimeoutMs,
+      timeoutErrorMessage: `O serviço de horário não respondeu em ${timeServiceTimeoutMs / 1000} segundos.`,
+    });
     return { kind: 'answer', status: response.status, data: response.data };
   } catch (error) {
     return { kind: 'failed', error };
@@ -120,17 +126,26 @@ function unreachable(error: unknown): Error {
   return new Error(`Não foi possível consultar o horário da rede: ${cause}`);
 }
 
+/** What the time service said of the device's clock: nothing at all, or whether it agrees. */
+export type NetworkClockCheck =
+  { answered: false; error: unknown } | { answered: true; isValid: boolean };
+
 /**
- * Compares a device moment with the network time of the device's zone. An answer the check
- * cannot use fails it with a reason instead of letting the punch through unchecked: the
- * registration shows the error's text behind "Motivo: ".
+ * Compares a device moment with the network time of the device's zone. No answer at all (no
+ * route to the service, no answer in time) is told apart: the network may say it is connected
+ * and carry nothing. An answer the check cannot use fails it with a reason instead of letting
+ * the punch through unchecked.
  */
-export async function compareDeviceDateTimeWithOnline(
+export async function checkNetworkClock(
   deviceMoment: Date,
   timeZone: string,
-): Promise<{ isValid: boolean }> {
+): Promise<NetworkClockCheck> {
   const outcome = await askTimeService(timeZone);
-  if (outcome.kind === 'failed') throw unreachable(outcome.error);
+  if (outcome.kind === 'failed') {
+    if (responseStatus(outcome.error) === undefined)
+      return { answered: false, error: outcome.error };
+    throw unreachable(outcome.error);
+  }
   if (outcome.status !== 200) {
     throw new Error(
       `O serviço de horário enviou uma resposta inesperada (status ${outcome.status}).`,
@@ -142,5 +157,18 @@ export async function compareDeviceDateTimeWithOnline(
   if (networkMoment === undefined) {
     throw new Error('O serviço de horário enviou uma resposta sem data e hora.');
   }
-  return { isValid: isWithinClockTolerance(deviceMoment, networkMoment) };
+  return { answered: true, isValid: isWithinClockTolerance(deviceMoment, networkMoment) };
+}
+
+/**
+ * Compares a device moment with the network time of the device's zone; a service that gives
+ * no usable answer raises, with a reason the registration shows behind "Motivo: ".
+ */
+export async function compareDeviceDateTimeWithOnline(
+  deviceMoment: Date,
+  timeZone: string,
+): Promise<{ isValid: boolean }> {
+  const check = await checkNetworkClock(deviceMoment, timeZone);
+  if (!check.answered) throw unreachable(check.error);
+  return { isValid: check.isValid };
 }

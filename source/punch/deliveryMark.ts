@@ -1,4 +1,15 @@
+import type { PunchDelivery } from '../storage/records';
 import type { DeliveryMark } from './punchCollection';
+
+/**
+ * Whether a delivery record is the server's word on this punch: an answer, and not the refusal
+ * of a request the punch shared with others (another of them may have been at fault).
+ */
+export function isOwnAnswer(
+  delivery: Pick<PunchDelivery, 'status' | 'outcome' | 'shared'>,
+): boolean {
+  return delivery.status !== null && !(delivery.shared && delivery.outcome === 'refused');
+}
 
 const delivered: DeliveryMark = Object.freeze({ state: 'delivered', reason: null });
 const pending: DeliveryMark = Object.freeze({ state: 'pending', reason: null });

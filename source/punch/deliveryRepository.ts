@@ -2,7 +2,8 @@ import { desc, eq, inArray, sql, type SQL } from 'drizzle-orm';
 
 import { openDatabase, type AppDatabase } from '../storage/database';
 import type { NewPunchDelivery, PunchDelivery } from '../storage/records';
-import { writeTransaction, type WriteTransaction } from '../storage/recordWrites';
+import { preparedOnce } from '../storage/preparedOnce';
+import { writeTransaction } from '../storage/recordWrites';
 import { punch, punchDelivery } from '../storage/schema';
 
 let database: AppDatabase | undefined;
@@ -19,51 +20,40 @@ export const deliveriesKept = 20;
 // is part of the (punch, at) index, so both orders below are read from the index alone.
 const newestFirst = [desc(punchDelivery.at), sql`${punchDelivery}.rowid DESC`];
 
-type Prepared = {
-  insert: { run: (values: NewPunchDelivery) => unknown };
-  prune: { run: (values: { punch: string }) => unknown };
-};
+type Run<V> = { run: (values: V) => unknown };
 
-const prepared = new WeakMap<AppDatabase, Prepared>();
+const deliveryFields = ['id', 'punch', 'at', 'channel', 'outcome', 'status', 'message', 'shared'];
 
-/** The two statements every delivery runs, prepared once per connection. */
-function statements(db: AppDatabase): Prepared {
-  let found = prepared.get(db);
-  if (!found) {
-    const placeholders = Object.fromEntries(
-      ['id', 'punch', 'at', 'channel', 'outcome', 'status', 'message'].map((name) => [
-        name,
-        sql.placeholder(name),
-      ]),
-    );
-    found = {
-      insert: db
+/**
+ * Within a write transaction: adds the record and drops what its punch holds beyond the newest
+ * `deliveriesKept`. The statements run on the connection the transaction holds open; the
+ * caller's transaction tells PunchDelivery's subscribers.
+ */
+export function addDeliveryWithin(db: AppDatabase, delivery: NewPunchDelivery): void {
+  const insert = preparedOnce(
+    db,
+    'delivery:insert',
+    () =>
+      db
         .insert(punchDelivery)
-        .values(placeholders as unknown as NewPunchDelivery)
-        .prepare() as unknown as Prepared['insert'],
-      prune: db
+        .values(
+          Object.fromEntries(
+            deliveryFields.map((name) => [name, sql.placeholder(name)]),
+          ) as unknown as NewPunchDelivery,
+        )
+        .prepare() as unknown as Run<NewPunchDelivery>,
+  );
+  const prune = preparedOnce(
+    db,
+    'delivery:prune',
+    () =>
+      db
         .delete(punchDelivery)
         .where(
           sql`${punchDelivery}.rowid IN (SELECT rowid FROM ${punchDelivery} WHERE ${punchDelivery.punch} = ${sql.placeholder('punch')} ORDER BY ${punchDelivery.at} DESC, rowid DESC LIMIT -1 OFFSET ${sql.raw(String(deliveriesKept))})`,
         )
-        .prepare() as unknown as Prepared['prune'],
-    };
-    prepared.set(db, found);
-  }
-  return found;
-}
-
-/**
- * Within a write transaction: adds the record and drops what its punch holds beyond the newest
- * `deliveriesKept`. The caller's transaction tells PunchDelivery's subscribers.
- */
-export function addDeliveryWithin(
-  db: AppDatabase,
-  _tx: WriteTransaction,
-  delivery: NewPunchDelivery,
-): void {
-  // The prepared statements run on the connection the transaction holds open.
-  const { insert, prune } = statements(db);
+        .prepare() as unknown as Run<{ punch: string }>,
+  );
   insert.run({ status: null, message: null, ...delivery });
   prune.run({ punch: delivery.punch });
 }
@@ -72,8 +62,8 @@ export function addDeliveryWithin(
 export async function recordDeliveries(deliveries: readonly NewPunchDelivery[]): Promise<void> {
   if (deliveries.length === 0) return;
   const db = await handle();
-  writeTransaction(db, [punchDelivery], (tx) => {
-    for (const delivery of deliveries) addDeliveryWithin(db, tx, delivery);
+  writeTransaction(db, [punchDelivery], () => {
+    for (const delivery of deliveries) addDeliveryWithin(db, delivery);
   });
 }
 
@@ -90,11 +80,12 @@ export async function fetchPunchDeliveries(punchId: string): Promise<PunchDelive
 }
 
 /**
- * The rowid of the punch's latest delivery record that the server answered (one with a
- * status), for a join: read from the (punch, at) index, newest first, until one has a status.
+ * The rowid of the punch's latest delivery record that the server answered about this punch
+ * (one with a status that is not the refusal of a request it shared with others), for a join:
+ * read from the (punch, at) index, newest first, until one qualifies.
  */
 export function latestAnsweredDelivery(punchId: SQL): SQL {
-  return sql`(SELECT "answered".rowid FROM ${punchDelivery} AS "answered" WHERE "answered"."punch" = ${punchId} AND "answered"."status" IS NOT NULL ORDER BY "answered"."at" DESC, "answered".rowid DESC LIMIT 1)`;
+  return sql`(SELECT "answered".rowid FROM ${punchDelivery} AS "answered" WHERE "answered"."punch" = ${punchId} AND "answered"."status" IS NOT NULL AND NOT ("answered"."shared" = 1 AND "answered"."outcome" = 'refused') ORDER BY "answered"."at" DESC, "answered".rowid DESC LIMIT 1)`;
 }
 
 /** The latest send of a punch that the server answered. */

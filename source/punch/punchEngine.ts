@@ -6,7 +6,10 @@
 export { registerPunch } from './registerPunch';
 export {
   autoSyncPending,
+  batchResult,
   checkTotalPunchsToSync,
+  deliverBatch,
+  sendPunch,
   syncronizeManyPunchs,
   syncronizePunch,
 } from './punchSync';

@@ -13,7 +13,11 @@ export type PunchWithSelfie = Omit<Punch, 'punchSelfie'> & { punchSelfie: PunchS
 export type SyncablePunch = Pick<
   Punch,
   'id' | 'gmt' | 'coords' | 'punchedAt' | 'timestamp' | 'timeZone' | 'hash' | 'nsr'
-> & { punchSelfie?: NewPunchSelfie | PunchSelfie | string | null };
+> & {
+  punchSelfie?: NewPunchSelfie | PunchSelfie | string | null;
+  /** The employer it was stored for; read from the database when not given. */
+  employerUrl?: string | null;
+};
 
 /** A position fix as the geolocation service gives it; `{}` when no position is known. */
 export type PositionRecord = {

@@ -2,6 +2,7 @@ import { and, eq, getTableColumns, gte, inArray, isNull, max, sql, type SQL } fr
 
 import { openDatabase, type AppDatabase } from '../storage/database';
 import type { OperationResult } from '../storage/operationResult';
+import { preparedOnce } from '../storage/preparedOnce';
 import { generateId } from '../storage/generateId';
 import type { DeliveryChannel, NewPunch, NewPunchSelfie, PunchSelfie } from '../storage/records';
 import {
@@ -75,18 +76,6 @@ export async function fetchPunchsByTimestamp(
 
 export async function totalPunchsToSync(user: unknown): Promise<number> {
   return (await fetchPendingPunchs(user)).length;
-}
-
-// Statements the registration and the batch marking run again and again, prepared once per
-// connection and per shape (the set of fields given): building them anew cost more than
-// running them.
-const preparedStatements = new WeakMap<AppDatabase, Map<string, unknown>>();
-
-function preparedOnce<T>(db: AppDatabase, key: string, prepare: () => T): T {
-  let prepared = preparedStatements.get(db);
-  if (!prepared) preparedStatements.set(db, (prepared = new Map()));
-  if (!prepared.has(key)) prepared.set(key, prepare());
-  return prepared.get(key) as T;
 }
 
 export async function getLastNsr(): Promise<number | undefined> {
@@ -186,43 +175,23 @@ function upsertPunchWithin(tx: WriteTransaction, record: { id: string } & Partia
   upsertWithin(tx, punch, fields as Partial<NewPunch> & { id: string });
 }
 
-/** The send whose status 200 marks the punches: its record is written with the mark. */
-export type AcceptedSend = { channel: DeliveryChannel; message?: string | null };
-
-/** Within the marking's transaction: the "accepted" record of the send, stamped as the mark. */
-function addAcceptance(
-  db: AppDatabase,
-  tx: WriteTransaction,
-  punchId: string,
-  at: Date,
-  send: AcceptedSend,
-): void {
-  addDeliveryWithin(db, tx, {
-    id: generateId(),
-    punch: punchId,
-    at,
-    channel: send.channel,
-    outcome: 'accepted',
-    status: 200,
-    message: send.message ?? null,
-  });
-}
+/** The send whose status 200 marks the punches: its record is written with each mark. */
+export type AcceptedSend = {
+  channel: DeliveryChannel;
+  message?: string | null;
+  /** The request carried other punches too. */
+  shared?: boolean;
+};
 
 /**
  * Upserts the given fields with `syncedAt` now. Given the send that the server accepted, its
- * delivery record is written in the same transaction: both are stored, or neither.
+ * delivery record is written with the mark: both are stored, or neither.
  */
 export async function updatePunch(
   record: { id: string },
   accepted?: AcceptedSend,
 ): Promise<OperationResult> {
-  const db = await handle();
-  const syncedAt = new Date();
-  const tables = accepted ? [punch, punchSelfie, punchDelivery] : [punch, punchSelfie];
-  writeTransaction(db, tables, (tx) => {
-    upsertPunchWithin(tx, { ...record, syncedAt });
-    if (accepted) addAcceptance(db, tx, record.id, syncedAt, accepted);
-  });
+  await updateManyPunchs([record], accepted);
   return { isValid: true };
 }
 
@@ -241,19 +210,15 @@ function markStatement(db: AppDatabase, names: readonly string[]): PreparedRun {
 
 /**
  * One entry of a batch update. A single statement changes all of its row or nothing, so an
- * entry that is refused leaves nothing behind; an entry with a whole selfie writes two records
- * and gets a savepoint of its own.
+ * entry that is refused leaves nothing behind; an entry with a whole selfie, or a field to
+ * empty, writes through the upsert.
  */
 function markPunch(db: AppDatabase, tx: WriteTransaction, record: { id: string } & AnyRecord) {
-  if (isSelfieRecord(record.punchSelfie)) {
-    tx.transaction((entry) => upsertPunchWithin(entry, record));
-    return;
-  }
   const fields = pickFields(record, punchFieldNames);
   if (fields.punchSelfie === null) delete fields.punchSelfie;
-  if (Object.values(fields).includes(null)) {
-    // Placeholders cannot carry null through the columns' conversions.
-    tx.transaction((entry) => upsertPunchWithin(entry, record));
+  // Placeholders cannot carry null through the columns' conversions.
+  if (isSelfieRecord(record.punchSelfie) || Object.values(fields).includes(null)) {
+    upsertPunchWithin(tx, record);
     return;
   }
   const { id, ...given } = fields;
@@ -262,31 +227,11 @@ function markPunch(db: AppDatabase, tx: WriteTransaction, record: { id: string }
 }
 
 /**
- * One entry and its "accepted" record as one unit within the batch's transaction: a savepoint
- * undoes the mark when the record is refused, so neither is stored without the other.
- */
-function markAccepted(
-  db: AppDatabase,
-  tx: WriteTransaction,
-  record: { id: string } & AnyRecord,
-  send: AcceptedSend,
-): void {
-  db.$client.execSync('SAVEPOINT "accepted"');
-  try {
-    markPunch(db, tx, record);
-    addAcceptance(db, tx, record.id, record.syncedAt as Date, send);
-  } catch (error) {
-    db.$client.execSync('ROLLBACK TO "accepted"; RELEASE "accepted"');
-    throw error;
-  }
-  db.$client.execSync('RELEASE "accepted"');
-}
-
-/**
- * Upserts each entry, in order, with `syncedAt` now and `isValid` true, and, given the send the
- * server accepted, its delivery record with each mark. A refused entry raises at once, and the
- * entries before it stay written: the transaction is committed up to the refusal. One commit
- * for a whole batch answer instead of one per punch.
+ * The one place a punch becomes synchronised: each entry, in order, is upserted with
+ * `syncedAt` now and `isValid` true and, given the send the server accepted, gets its
+ * "accepted" delivery record in the same unit (a nested transaction), so neither is stored
+ * without the other. A refused entry raises at once, and the entries before it stay written:
+ * the transaction is committed up to the refusal. One commit for a whole batch answer.
  */
 export async function updateManyPunchs(
   records: readonly { id: string }[],
@@ -297,10 +242,23 @@ export async function updateManyPunchs(
   const tables = accepted ? [punch, punchSelfie, punchDelivery] : [punch, punchSelfie];
   writeTransaction(db, tables, (tx) => {
     for (const record of records) {
-      const entry = { ...record, syncedAt: new Date(), isValid: true };
+      const syncedAt = new Date();
+      const entry = { ...record, syncedAt, isValid: true };
       try {
-        if (accepted) markAccepted(db, tx, entry, accepted);
-        else markPunch(db, tx, entry);
+        tx.transaction((unit) => {
+          markPunch(db, unit, entry);
+          if (!accepted) return;
+          addDeliveryWithin(db, {
+            id: generateId(),
+            punch: record.id,
+            at: syncedAt,
+            channel: accepted.channel,
+            outcome: 'accepted',
+            status: 200,
+            message: accepted.message ?? null,
+            shared: accepted.shared ?? false,
+          });
+        });
       } catch (error) {
         refusal = error;
         return;

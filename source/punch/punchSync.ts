@@ -9,7 +9,9 @@ import type { OperationResult } from '../storage/operationResult';
 import type { DeliveryChannel } from '../storage/records';
 import { fetchLatestAnswers, recordDeliveries } from './deliveryRepository';
 import type { PunchCollection } from './punchCollection';
+import { belongsTo, currentEmployer, type PunchEmployer } from './punchEmployer';
 import {
+  awaitingEmployer,
   noAnswer,
   punchsSynced,
   punchSynced,
@@ -93,43 +95,102 @@ async function noteUnaccepted(
 ): Promise<void> {
   const at = new Date();
   const { outcome, status, message } = answer;
+  const shared = punchIds.length > 1;
   await recordDeliveries(
-    punchIds.map((punch) => ({ id: generateId(), punch, at, channel, outcome, status, message })),
+    punchIds.map((punch) => ({
+      id: generateId(),
+      punch,
+      at,
+      channel,
+      outcome,
+      status,
+      message,
+      shared,
+    })),
   ).catch(() => undefined);
+}
+
+/** How a single send ended. */
+export type SingleSend =
+  /** Nothing went out: offline, another employer's punch, or a request that could not be made. */
+  | { sent: false; message: string }
+  | { sent: true; answered: false }
+  | {
+      sent: true;
+      answered: true;
+      status: number;
+      message: string | null;
+      /** Accepted and marked synchronised. */
+      delivered: boolean;
+    };
+
+/** The employer a punch was stored for, when the record given does not say. */
+async function employerOf(punch: SyncablePunch): Promise<{ employerUrl?: string | null }> {
+  if (punch.employerUrl !== undefined) return punch;
+  const [stored] = await fetchPunchsWithSelfies([punch.id]);
+  return stored ?? {};
 }
 
 /**
  * Sends one punch with the user's password and marks it synchronised on status 200, with its
- * delivery record; any other answer, or none, is recorded too. Never raises: every failure
- * comes back with a message for the user, and the punch stays pending.
+ * delivery record; any other answer, or none, is recorded too. Never raises.
  */
-export async function syncronizePunch(
-  punch: SyncablePunch,
-  isOffline: boolean,
-): Promise<OperationResult> {
-  if (isOffline) return { isValid: false, message: syncNeedsOnline };
+export async function sendPunch(punch: SyncablePunch, isOffline: boolean): Promise<SingleSend> {
+  if (isOffline) return { sent: false, message: syncNeedsOnline };
   let body: SingleBody;
   try {
+    if (!belongsTo(await employerOf(punch), await currentEmployer())) {
+      return { sent: false, message: awaitingEmployer };
+    }
     const foto = await selfiePicture(punch.punchSelfie);
     // Read here and put nowhere but the body.
     body = singleBody(punch, await getStoredText(keys.password), foto);
-  } catch {
-    // Nothing went out.
-    return { isValid: false, message: syncFailed(noAnswer) };
+  } catch (error) {
+    // Nothing went out: the device failed, not the network.
+    return { sent: false, message: unexpectedFailure + describeFailure(error) };
   }
   const answer = await answerTo(() => ApiClient.post('/Marcacao', body));
   if (answer.outcome !== 'accepted') {
     await noteUnaccepted([punch.id], 'single', answer);
-    return { isValid: false, message: failureMessage(answer) };
+    if (answer.status === null) return { sent: true, answered: false };
+    return {
+      sent: true,
+      answered: true,
+      status: answer.status,
+      message: answer.message,
+      delivered: false,
+    };
   }
   try {
     const synced = { ...punch, syncedAt: new Date(), isValid: true };
     await updatePunch(synced, { channel: 'single', message: answer.message });
   } catch {
     // The server has it; the next batch sends it again and the server keeps it once.
-    return { isValid: false, message: syncFailed(200) };
+    return { sent: true, answered: true, status: 200, message: answer.message, delivered: false };
   }
-  return { isValid: true, message: punchSynced };
+  return { sent: true, answered: true, status: 200, message: answer.message, delivered: true };
+}
+
+/** What the user reads of a single send. */
+export function singleSendResult(send: SingleSend): OperationResult {
+  if (!send.sent) return { isValid: false, message: send.message };
+  if (!send.answered) return { isValid: false, message: syncFailed(noAnswer) };
+  if (send.delivered) return { isValid: true, message: punchSynced };
+  return {
+    isValid: false,
+    message: failureMessage({ outcome: 'failed', status: send.status, message: send.message }),
+  };
+}
+
+/**
+ * Sends one punch and says how it went for the user: every failure comes back with a message,
+ * and the punch stays pending. Never raises.
+ */
+export async function syncronizePunch(
+  punch: SyncablePunch,
+  isOffline: boolean,
+): Promise<OperationResult> {
+  return singleSendResult(await sendPunch(punch, isOffline));
 }
 
 /** Splits entries into requests of at most `maxPunchsPerBatch` and about `maxBatchBytes`. */
@@ -157,10 +218,15 @@ export function packBatches(
 }
 
 /**
- * Consecutive refused requests after which a run gives up: a server that refuses everything
- * costs this many requests a run, and a 400 among 250 punches is isolated well within it.
+ * Punches refused alone, with nothing accepted yet, after which a run gives up: the server
+ * seems to refuse everything, and a run then costs at most about two dozen requests. Once the
+ * server has accepted something, refusals are its word on single punches, and the run goes on
+ * until each of them is isolated and every other punch delivered.
  */
-export const maxRefusalsInARow = 16;
+export const maxRefusedAloneUntilAccepted = 6;
+
+/** A refused request of more punches than this is split in four, a smaller one in two. */
+const splitInFourAbove = 50;
 
 /** A punch of the source: an id of a collection, or a record given whole. */
 type SourceItem = string | SyncablePunch;
@@ -168,9 +234,9 @@ type SourceItem = string | SyncablePunch;
 const itemId = (item: SourceItem) => (typeof item === 'string' ? item : item.id);
 
 /**
- * The source's punches in the order they go: first those whose latest answer was no refusal,
- * in the order given; then those the server refused last time, least recently tried first,
- * each to go alone, so that none of them holds the others back.
+ * The source's punches in the order they go: first those the server never refused alone, in
+ * the order given; then those it did, least recently tried first, each to go alone, so that
+ * none of them holds the others back.
  */
 async function sendingOrder(
   source: BatchSource,
@@ -193,10 +259,15 @@ function isCollection(source: BatchSource): source is PunchCollection {
 }
 
 /**
- * The entries of the punches, a slice at a time: ids are read with their selfies, so a long
- * queue never sits in memory with all its pictures.
+ * The entries of the punches of the employer configured now, a slice at a time: ids are read
+ * with their selfies, so a long queue never sits in memory with all its pictures. Punches of
+ * another employer are counted and left pending.
  */
-async function* entrySlices(items: readonly SourceItem[]): AsyncGenerator<BatchEntry[]> {
+async function* entrySlices(
+  items: readonly SourceItem[],
+  employer: PunchEmployer | undefined,
+  run: BatchRun,
+): AsyncGenerator<BatchEntry[]> {
   for (let start = 0; start < items.length; start += maxPunchsPerBatch) {
     const slice = items.slice(start, start + maxPunchsPerBatch);
     const ids = slice.filter((item): item is string => typeof item === 'string');
@@ -205,12 +276,17 @@ async function* entrySlices(items: readonly SourceItem[]): AsyncGenerator<BatchE
     );
     const entries: BatchEntry[] = [];
     for (const item of slice) {
-      if (typeof item !== 'string') {
-        entries.push(batchEntry(item, await selfiePicture(item.punchSelfie)));
+      const punch = typeof item === 'string' ? stored.get(item) : item;
+      if (!punch) continue;
+      if (!belongsTo(punch, employer)) {
+        run.otherEmployer += 1;
         continue;
       }
-      const punch = stored.get(item);
-      if (punch) entries.push(batchEntry(punch, punch.punchSelfie?.picture));
+      const picture =
+        typeof item === 'string'
+          ? (punch as PunchWithSelfie).punchSelfie?.picture
+          : await selfiePicture(item.punchSelfie);
+      entries.push(batchEntry(punch, picture));
     }
     yield entries;
   }
@@ -227,81 +303,186 @@ function postBatch(entries: BatchEntry[]): Promise<AxiosResponse<unknown>> {
   );
 }
 
-/** Why a run ended early: an answer that was no refusal, or a marking the database refused. */
-class RunStopped extends Error {}
+/** Why a batch run ended. */
+export type BatchStop =
+  /** Every request it made was answered: what is left pending was refused alone. */
+  | 'done'
+  /** A request got no answer (no network, no server, a time limit). */
+  | 'noAnswer'
+  /** The server failed (5xx) or answered with a status the app does not take. */
+  | 'serverFailure'
+  /** 401: the session is over; nothing goes until the user signs in again. */
+  | 'sessionExpired'
+  /** Only refusals, one punch at a time: the server seems to refuse everything. */
+  | 'refusalLimit'
+  /** The device's database failed. */
+  | 'database';
+
+/** What one batch run did. */
+export type BatchReport = {
+  stop: BatchStop;
+  requests: number;
+  delivered: number;
+  /** Punches the server refused alone in this run. */
+  refusedAlone: number;
+  /** Punches of another employer, left pending. */
+  otherEmployer: number;
+  /** For the user: the reason of the first refusal, or why the run stopped. */
+  message: string;
+};
+
+/** Why a run ended early. */
+class RunStopped extends Error {
+  constructor(
+    readonly stop: BatchStop,
+    message: string,
+  ) {
+    super(message);
+  }
+}
 
 /** What one run of the batch has met so far. */
 type BatchRun = {
-  refusalsInARow: number;
-  /** The server's reason for the first punch it refused alone, else for the first refusal. */
+  requests: number;
+  delivered: number;
+  refusedAlone: number;
+  accepted: boolean;
+  otherEmployer: number;
+  /** The server's reason for the first punch it refused alone. */
   reason: string | undefined;
-  /** Some punch of the source is still pending. */
-  left: boolean;
 };
 
-/**
- * Sends the entries in one request. Accepted, they are marked with their records; refused,
- * the refusal is recorded and the request halved, depth first, until the refused punches go
- * alone and the others are delivered; any other answer stops the run.
- */
-async function deliver(entries: BatchEntry[], run: BatchRun): Promise<void> {
-  if (run.refusalsInARow >= maxRefusalsInARow) {
-    run.left = true;
-    throw new RunStopped(run.reason ?? syncFailed(400));
-  }
-  const answer = await answerTo(() => postBatch(entries));
-  const ids = entries.map((entry) => entry.id);
-  if (answer.outcome === 'accepted') {
-    run.refusalsInARow = 0;
-    try {
-      // Each answered request marks exactly the punches it carried.
-      await updateManyPunchs(entries, { channel: 'batch', message: answer.message });
-    } catch {
-      run.left = true;
-      throw new RunStopped(syncFailed(200));
-    }
-    return;
-  }
-  await noteUnaccepted(ids, 'batch', answer);
-  run.left = true;
-  if (answer.outcome === 'failed') throw new RunStopped(failureMessage(answer));
-  run.refusalsInARow += 1;
-  if (entries.length === 1) {
-    run.reason = failureMessage(answer);
-    return;
-  }
-  run.reason ??= failureMessage(answer);
-  const half = Math.ceil(entries.length / 2);
-  await deliver(entries.slice(0, half), run);
-  await deliver(entries.slice(half), run);
+function stopOf(answer: Answer): BatchStop {
+  if (answer.status === null) return 'noAnswer';
+  if (answer.status === 401) return 'sessionExpired';
+  return 'serverFailure';
 }
 
 /**
- * Sends the punches in requests of bounded size: first those the server did not refuse last
- * time, in the order given, then each refused one alone. A refused request is split until the
- * refusal is isolated, so no punch holds back the others; refused punches stay pending. Any
- * other failure (no answer, 401, 5xx, a success other than 200) stops the run, and so do
- * `maxRefusalsInARow` refusals in a row. Never raises: `isValid` is true when every punch went.
+ * Sends the entries in one request. Accepted, they are marked with their records; refused, the
+ * refusal is recorded (as shared when others rode along) and the caller splits the request;
+ * any other answer stops the run. True when accepted.
  */
-export async function syncronizeManyPunchs(source: BatchSource): Promise<OperationResult> {
-  const run: BatchRun = { refusalsInARow: 0, reason: undefined, left: false };
-  try {
-    const { fresh, refused } = await sendingOrder(source);
-    for await (const slice of entrySlices(fresh)) {
-      for (const batch of packBatches(slice)) await deliver(batch, run);
+async function send(entries: BatchEntry[], run: BatchRun): Promise<boolean> {
+  if (!run.accepted && run.refusedAlone >= maxRefusedAloneUntilAccepted) {
+    throw new RunStopped('refusalLimit', run.reason ?? syncFailed(400));
+  }
+  run.requests += 1;
+  const answer = await answerTo(() => postBatch(entries));
+  const shared = entries.length > 1;
+  if (answer.outcome === 'accepted') {
+    run.accepted = true;
+    try {
+      // Each answered request marks exactly the punches it carried.
+      await updateManyPunchs(entries, { channel: 'batch', message: answer.message, shared });
+    } catch {
+      throw new RunStopped('database', syncFailed(200));
     }
-    for await (const slice of entrySlices(refused)) {
-      for (const entry of slice) await deliver([entry], run);
+    run.delivered += entries.length;
+    return true;
+  }
+  await noteUnaccepted(
+    entries.map((entry) => entry.id),
+    'batch',
+    answer,
+  );
+  if (answer.outcome === 'failed') throw new RunStopped(stopOf(answer), failureMessage(answer));
+  if (!shared) {
+    run.refusedAlone += 1;
+    run.reason ??= failureMessage(answer);
+  }
+  return false;
+}
+
+/** A refused request's parts: four for a large one, two for a smaller one. */
+function parts(entries: BatchEntry[]): BatchEntry[][] {
+  const count = entries.length > splitInFourAbove ? 4 : 2;
+  const size = Math.ceil(entries.length / count);
+  const split: BatchEntry[][] = [];
+  for (let start = 0; start < entries.length; start += size) {
+    split.push(entries.slice(start, start + size));
+  }
+  return split;
+}
+
+/**
+ * Sends sibling requests one after the other, then splits each refused one, in order, the
+ * same way. Every sibling goes before any is split, so the punches that share no request with
+ * a refused one are delivered early. When every part of a refused request but the last was
+ * accepted, the last holds the refusal: it is split without being sent whole.
+ */
+async function deliverSiblings(
+  siblings: readonly BatchEntry[][],
+  run: BatchRun,
+  ofRefused: boolean,
+): Promise<void> {
+  const refused: BatchEntry[][] = [];
+  for (const [index, entries] of siblings.entries()) {
+    const last = index === siblings.length - 1;
+    if (ofRefused && last && refused.length === 0 && entries.length > 1) {
+      refused.push(entries);
+      continue;
+    }
+    if (!(await send(entries, run)) && entries.length > 1) refused.push(entries);
+  }
+  for (const entries of refused) await deliverSiblings(parts(entries), run, true);
+}
+
+/**
+ * Sends the punches of the employer configured now in requests of bounded size: first those the
+ * server never refused alone, in the order given, then each refused one alone. A refused
+ * request is split until each refusal is isolated, so no punch holds back the others; refused
+ * punches stay pending. Any other answer, or none, stops the run, and so does a server that
+ * refuses every punch alone before it accepts any. Never raises.
+ */
+export async function deliverBatch(source: BatchSource): Promise<BatchReport> {
+  const run: BatchRun = {
+    requests: 0,
+    delivered: 0,
+    refusedAlone: 0,
+    accepted: false,
+    otherEmployer: 0,
+    reason: undefined,
+  };
+  const report = (stop: BatchStop, message: string): BatchReport => ({
+    stop,
+    message,
+    requests: run.requests,
+    delivered: run.delivered,
+    refusedAlone: run.refusedAlone,
+    otherEmployer: run.otherEmployer,
+  });
+  try {
+    const employer = await currentEmployer();
+    const { fresh, refused } = await sendingOrder(source);
+    const batches: BatchEntry[][] = [];
+    for await (const slice of entrySlices(fresh, employer, run)) {
+      batches.push(...packBatches(slice));
+    }
+    await deliverSiblings(batches, run, false);
+    for await (const slice of entrySlices(refused, employer, run)) {
+      for (const entry of slice) await send([entry], run);
     }
   } catch (error) {
-    if (!(error instanceof RunStopped)) {
-      // The database, not the server: nothing of the run's answers was lost.
-      return { isValid: false, message: unexpectedFailure + describeFailure(error) };
-    }
-    return { isValid: false, message: error.message || run.reason || syncFailed(noAnswer) };
+    if (error instanceof RunStopped) return report(error.stop, error.message);
+    // The database, not the server: nothing of the run's answers was lost.
+    return report('database', unexpectedFailure + describeFailure(error));
   }
-  if (run.left) return { isValid: false, message: run.reason ?? syncFailed(noAnswer) };
-  return { isValid: true, message: punchsSynced };
+  return report('done', run.reason ?? punchsSynced);
+}
+
+/**
+ * The batch, as the user's result: `isValid` true when every punch of the source went. Never
+ * raises.
+ */
+export async function syncronizeManyPunchs(source: BatchSource): Promise<OperationResult> {
+  return batchResult(await deliverBatch(source));
+}
+
+/** A batch's report as the user's result: valid when every punch of the source went. */
+export function batchResult(run: BatchReport): OperationResult {
+  const left = run.stop !== 'done' || run.refusedAlone > 0 || run.otherEmployer > 0;
+  return left ? { isValid: false, message: run.message } : { isValid: true, message: punchsSynced };
 }
 
 /** How many punches of the signed-in user wait for the server; 0 when nobody is signed in. */
@@ -311,15 +492,25 @@ export async function checkTotalPunchsToSync(): Promise<number> {
   return totalPunchsToSync(user);
 }
 
+/** A run that sent nothing, for a source with nothing to send. */
+const nothingToSend: BatchReport = {
+  stop: 'done',
+  requests: 0,
+  delivered: 0,
+  refusedAlone: 0,
+  otherEmployer: 0,
+  message: punchsSynced,
+};
+
 /**
- * The automatic batch, at start and on every change of connectivity: offline it sends
- * nothing; online it sends the signed-in user's pending punches, newest first, when there are
- * any.
+ * The automatic batch, at start, on every change of connectivity and on each retry: offline
+ * it sends nothing; online it sends the signed-in user's pending punches, newest first, when
+ * there are any.
  */
-export async function autoSyncPending(isOffline: boolean): Promise<OperationResult> {
-  if (isOffline) return { isValid: false, message: syncNeedsOnline };
+export async function autoSyncPending(isOffline: boolean): Promise<BatchReport> {
+  if (isOffline) return { ...nothingToSend, stop: 'noAnswer', message: syncNeedsOnline };
   // Nobody signed in (the store's {}) selects nothing: nothing is sent.
   const pending = await fetchPendingPunchs(await getStorage(keys.user));
-  if (pending.length === 0) return { isValid: true, message: punchsSynced };
-  return syncronizeManyPunchs(pending);
+  if (pending.length === 0) return nothingToSend;
+  return deliverBatch(pending);
 }

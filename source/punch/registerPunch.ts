@@ -3,7 +3,6 @@ import { format } from 'date-fns/format';
 import { describeFailure } from '../api/apiErrors';
 import { sha256 } from '../native/sha256Lib';
 import { generateId } from '../storage/generateId';
-import type { OperationResult } from '../storage/operationResult';
 import type { NewPunchSelfie } from '../storage/records';
 import { deviceTimeZone } from './deviceTimeZone';
 import { plainDecimal } from './plainDecimal';
@@ -14,39 +13,32 @@ import {
   cutToMinute,
   findDuplicatePunch,
 } from './punchChecks';
-import type { PunchSucceed } from './punchContext';
-import {
-  attentionTitle,
-  clockMismatch,
-  duplicatePunch,
-  duplicateTitle,
-  receipt,
-  sentWithoutAnswer,
-  storedTitle,
-  unexpectedFailure,
-  unexpectedTitle,
-} from './punchMessages';
+import { currentEmployer } from './punchEmployer';
 import type { GpsState, NewPunchRecord, SyncablePunch } from './punchRecords';
 import { generateNsr, savePunch } from './punchRepository';
-import { compareDeviceDateTimeWithOnline } from './TimeService';
+import { checkNetworkClock } from './TimeService';
 
-/** What a registration reads from its holder and how it reports back to it. */
-export type RegistrationOutlet = {
+/** What a registration reads of its holder when it starts. */
+export type RegistrationInput = {
   /** Connectivity when the registration was asked for; it governs the whole registration. */
   isOffline: boolean;
-  /** The position held at the moment of asking. */
+  /** The position held at the moment of storing. */
   gps: () => GpsState;
-  /** The device's UTC offset in whole hours, held at the moment of asking. */
-  utc: () => number;
-  setPunchSucceed: (outcome: PunchSucceed) => void;
-  setShowDialog: (value: boolean) => void;
-  setShowDialogDateTimeSettings: (value: boolean) => void;
-  /** This registration stops counting as busy; later calls do nothing. */
-  finishLoading: () => void;
-  /** The same-minute test, the NSR draw and the save are done: the next one may start. */
-  releaseTurn: () => void;
-  syncronizePunch: (punch: SyncablePunch) => Promise<OperationResult>;
 };
+
+/** How a registration ended. */
+export type PunchOutcome =
+  | { kind: 'clockNotAutomatic'; message: string }
+  | { kind: 'clockMismatch' }
+  /** The user already punched in that minute ("08:05"), that punch's id when it is known. */
+  | { kind: 'duplicate'; minute: string; punchId?: string }
+  /**
+   * Stored. `offline` when it was stored as an offline punch (no network, or a time service
+   * that gave no answer): it is not sent now. Otherwise the holder sends `punch` at once.
+   */
+  | { kind: 'stored'; punchId: string; nsr: number; offline: boolean; punch: SyncablePunch }
+  /** A failure the registration did not foresee; `punchId` when the punch was stored before it. */
+  | { kind: 'failed'; reason: string; punchId?: string };
 
 /** "02/01/2027 08:05:00|America/Sao_Paulo|-3": minute, zone and offset, as the server checks it. */
 export function digestInput(punchedAt: Date, timeZone: string, utc: number): string {
@@ -61,175 +53,101 @@ export function coordsText(latitude: number, longitude: number): string {
   return `${plainDecimal(latitude)};${plainDecimal(longitude)}`;
 }
 
-/** A failure the registration did not foresee; `punchId` when the punch was stored before it. */
-function unexpected(outlet: RegistrationOutlet, error: unknown, punchId?: string): void {
-  outlet.setPunchSucceed({
-    isValid: false,
-    title: unexpectedTitle,
-    message: unexpectedFailure + describeFailure(error),
-    ...(punchId === undefined ? {} : { punchId, undelivered: true }),
-  });
-  outlet.setShowDialog(true);
-}
-
-function showClockMismatch(outlet: RegistrationOutlet): void {
-  outlet.setPunchSucceed({ isValid: false, title: attentionTitle, message: clockMismatch });
-  outlet.setShowDialog(true);
-  outlet.finishLoading();
-}
-
 /**
- * Stores the punch and shows its receipt, which it gives back. A refused write raises, and
- * the registration ends in "Ops!" with its reason.
+ * The whole-hour UTC offset of the device's zone at this instant, the minutes of a half-hour
+ * zone dropped ("-03:30" gives -3): the same instant the receipt and its QR code show, whatever
+ * the offset was when the punch screen opened (a summer-time change may lie in between).
  */
-async function storeNewPunch(
-  record: NewPunchRecord,
-  outlet: RegistrationOutlet,
-): Promise<PunchSucceed> {
-  await savePunch(record);
-  const stored: PunchSucceed = {
-    isValid: true,
-    title: storedTitle,
-    message: receipt(record.nsr),
-    punchId: record.id,
-    undelivered: record.isOffline,
-  };
-  outlet.setShowDialog(true);
-  outlet.setPunchSucceed(stored);
-  return stored;
+export function wholeHourOffsetAt(instant: Date): number {
+  const hours = Math.trunc(-instant.getTimezoneOffset() / 60);
+  // No "-0": the digest writes the offset in decimal.
+  return hours === 0 ? 0 : hours;
+}
+
+const failed = (error: unknown, punchId?: string): PunchOutcome => ({
+  kind: 'failed',
+  reason: describeFailure(error),
+  ...(punchId === undefined ? {} : { punchId }),
+});
+
+/**
+ * The clock check: offline against the latest connectivity change; online against the network
+ * time, and, when the time service gives no answer at all, as offline. Undefined when the clock
+ * is refused; else whether the punch counts as offline.
+ */
+async function checkClock(
+  punchedAt: Date,
+  timeZone: string,
+  offline: boolean,
+): Promise<{ offline: boolean } | undefined> {
+  if (!offline) {
+    const network = await checkNetworkClock(punchedAt, timeZone);
+    if (network.answered) return network.isValid ? { offline: false } : undefined;
+  }
+  return (await checkOfflineClock(punchedAt.getTime())) ? { offline: true } : undefined;
 }
 
 /**
- * Checks, numbers, digests and stores a punch of the user, then sends it when online. Every
- * outcome reaches the holder through the outlet; nothing is raised. The caller runs one
+ * Checks, numbers, digests and stores a punch of the user, and says how that went. Nothing is
+ * raised and nothing is sent: the holder sends a stored online punch. The caller runs one
  * registration at a time, so the same-minute test and the NSR draw see every earlier punch.
  */
 export async function registerPunch(
-  user: unknown,
+  user: string,
   selfie: NewPunchSelfie | null,
-  outlet: RegistrationOutlet,
-): Promise<void> {
-  const offline = outlet.isOffline;
+  input: RegistrationInput,
+): Promise<PunchOutcome> {
   try {
-    // These come before the guarded steps, but a failure here must not leave the button
-    // busy either: it ends like any other unexpected failure.
-    try {
-      const settings = await checkAutomaticDateTime();
-      if (!settings.isValid) {
-        outlet.finishLoading();
-        outlet.setPunchSucceed({
-          isValid: false,
-          title: attentionTitle,
-          message: settings.message,
-        });
-        outlet.setShowDialogDateTimeSettings(true);
-        return;
-      }
-    } catch (error) {
-      unexpected(outlet, error);
-      return;
-    }
+    const settings = await checkAutomaticDateTime();
+    if (!settings.isValid) return { kind: 'clockNotAutomatic', message: settings.message };
 
     const startTime = new Date();
     const punchedAt = cutToMinute(startTime);
     const punchedAtTimestamp = punchedAt.getTime();
+    const timeZone = deviceTimeZone();
 
-    if (offline) {
-      let clockAgrees: boolean;
-      try {
-        clockAgrees = await checkOfflineClock(punchedAtTimestamp);
-      } catch (error) {
-        unexpected(outlet, error);
-        return;
-      }
-      if (!clockAgrees) {
-        showClockMismatch(outlet);
-        return;
-      }
+    const clock = await checkClock(punchedAt, timeZone, input.isOffline);
+    if (clock === undefined) return { kind: 'clockMismatch' };
+
+    const duplicate = await findDuplicatePunch(user, punchedAtTimestamp);
+    if (duplicate.found) {
+      return {
+        kind: 'duplicate',
+        minute: format(startTime, 'HH:mm'),
+        ...(duplicate.punchId === undefined ? {} : { punchId: duplicate.punchId }),
+      };
     }
 
-    // Set once the punch is stored: every later outcome is about it.
-    let storedId: string | undefined;
-    try {
-      const timeZone = deviceTimeZone();
-      const userText = String(user);
+    const nsr = await generateNsr();
+    // The position held now counts whatever its mocked flag: refusing a mocked one is the
+    // job of the test made when the punch was asked for.
+    const gps = checkGpsState(input.gps());
+    const position = gps.gpsActived ? gps.position : undefined;
+    const utc = wholeHourOffsetAt(punchedAt);
+    const employer = await currentEmployer();
 
-      if (!offline) {
-        const comparison = await compareDeviceDateTimeWithOnline(punchedAt, timeZone);
-        if (!comparison.isValid) {
-          showClockMismatch(outlet);
-          return;
-        }
-      }
+    const record = {
+      user,
+      punchedAt,
+      punchedAtTimestamp,
+      timeZone,
+      isValid: true,
+      punchSelfie: selfie,
+      id: generateId(),
+      gmt: utc,
+      isOffline: clock.offline,
+      coords: position ? coordsText(position.coords.latitude, position.coords.longitude) : '',
+      timestamp: position ? position.timestamp : 0,
+      speed: position ? position.coords.speed : 0,
+      nsr,
+      hash: await sha256(digestInput(punchedAt, timeZone, utc)),
+      employerUrl: employer?.employerUrl ?? null,
+      employerCode: employer?.employerCode ?? null,
+    } satisfies NewPunchRecord;
 
-      const duplicate = await findDuplicatePunch(userText, punchedAtTimestamp);
-      if (duplicate.found) {
-        outlet.setPunchSucceed({
-          isValid: false,
-          title: duplicateTitle,
-          message: duplicatePunch(format(startTime, 'HH:mm')),
-          // The receipt offered is the one of the punch already made in that minute.
-          ...(duplicate.punchId === undefined ? {} : { punchId: duplicate.punchId }),
-        });
-        outlet.setShowDialog(true);
-        outlet.finishLoading();
-        return;
-      }
-
-      const nsr = await generateNsr();
-      // The position held now counts whatever its mocked flag: refusing a mocked one is the
-      // job of the test made when the punch was asked for.
-      const gps = checkGpsState(outlet.gps());
-      const position = gps.gpsActived ? gps.position : undefined;
-      const utc = outlet.utc();
-
-      const record = {
-        user: userText,
-        punchedAt,
-        punchedAtTimestamp,
-        timeZone,
-        isValid: true,
-        punchSelfie: selfie,
-        id: generateId(),
-        gmt: utc,
-        isOffline: offline,
-        coords: position ? coordsText(position.coords.latitude, position.coords.longitude) : '',
-        timestamp: position ? position.timestamp : 0,
-        speed: position ? position.coords.speed : 0,
-        nsr,
-        hash: await sha256(digestInput(punchedAt, timeZone, utc)),
-      } satisfies NewPunchRecord;
-
-      const stored = await storeNewPunch(record, outlet);
-      storedId = record.id;
-      outlet.releaseTurn();
-
-      if (!offline) {
-        // The receipt shows while the punch travels; how the send ended then shows too.
-        outlet.finishLoading();
-        const sent = await outlet.syncronizePunch(record);
-        if (!sent.isValid) {
-          // Without an answer the punch is as safe as one stored offline: the receipt stays,
-          // and says it goes out later. An answer that refused it or failed is the server's.
-          outlet.setPunchSucceed(
-            sent.message === sentWithoutAnswer
-              ? { ...stored, undelivered: true }
-              : {
-                  isValid: false,
-                  title: attentionTitle,
-                  message: sent.message ?? '',
-                  punchId: record.id,
-                  undelivered: true,
-                },
-          );
-          outlet.setShowDialog(true);
-        }
-      }
-    } catch (error) {
-      unexpected(outlet, error, storedId);
-    }
-  } finally {
-    outlet.finishLoading();
-    outlet.releaseTurn();
+    await savePunch(record);
+    return { kind: 'stored', punchId: record.id, nsr, offline: clock.offline, punch: record };
+  } catch (error) {
+    return failed(error);
   }
 }

@@ -5,6 +5,8 @@ import type { NewPunchSelfie } from '../storage/records';
 import { loadPunchEngine } from './loadPunchEngine';
 import { checkGpsState } from './gpsCheck';
 import type { PunchContextValue, PunchNavigation, PunchSucceed } from './punchContext';
+import { punchDialogAfterSend, punchDialogFor } from './punchDialogs';
+import type { DeliveryRetry } from './usePunchSync';
 import { attentionTitle, userRequired } from './punchMessages';
 import type { GpsState } from './punchRecords';
 
@@ -40,10 +42,7 @@ async function requireUser(): Promise<string> {
  * The punch holder's registration: the position and offset it is given, the outcome and the
  * dialogs it opens, and the registrations themselves, one at a time.
  */
-export function usePunchRegistration(
-  isOffline: boolean,
-  syncronizePunch: PunchContextValue['syncronizePunch'],
-): PunchRegistration {
+export function usePunchRegistration(isOffline: boolean, retry: DeliveryRetry): PunchRegistration {
   const [isLoading, setIsLoading] = useState(false);
   const [punchSucceed, setPunchSucceed] = useState<PunchSucceed>(initialSucceed);
   const [showDialog, setShowDialog] = useState(false);
@@ -52,7 +51,8 @@ export function usePunchRegistration(
   const [isGpsDisabled, setIsGpsDisabled] = useState(false);
 
   // Read by the registration when it needs them, not published: every fix would otherwise
-  // render every screen.
+  // render every screen. The offset the punch screen hands over is kept for it, but a punch
+  // takes the offset of its own instant.
   const gps = useRef<GpsState>({});
   const utc = useRef(0);
   const offline = useRef(isOffline);
@@ -70,6 +70,11 @@ export function usePunchRegistration(
   }, []);
   const setUtc = useCallback((value: number) => {
     utc.current = value;
+  }, []);
+
+  const show = useCallback((outcome: PunchSucceed) => {
+    setPunchSucceed(outcome);
+    setShowDialog(true);
   }, []);
 
   const register = useCallback(
@@ -92,28 +97,47 @@ export function usePunchRegistration(
       const previous = lastTurn.current;
       lastTurn.current = previous.then(() => turn);
 
+      const run = async () => {
+        await previous;
+        const engine = await loadPunchEngine();
+        const askedOffline = offline.current;
+        const outcome = await engine.registerPunch(user, selfie, {
+          isOffline: askedOffline,
+          gps: () => gps.current,
+        });
+        // The same-minute test, the NSR draw and the save are done: the next one may start.
+        releaseTurn();
+        finishLoading();
+        const { punchSucceed: shown, dialog } = punchDialogFor(outcome);
+        setPunchSucceed(shown);
+        if (dialog === 'dateTimeSettings') setShowDialogDateTimeSettings(true);
+        else setShowDialog(true);
+        if (outcome.kind !== 'stored') return;
+        if (outcome.offline) {
+          // Online, but the time service gave no answer: it goes out with the next retry.
+          if (!askedOffline) retry.noteUndelivered();
+          return;
+        }
+        // The receipt shows while the punch travels; how the send ended then shows too.
+        const send = await engine.sendPunch(outcome.punch, offline.current);
+        const after = punchDialogAfterSend(shown, send);
+        if (after) show(after);
+        if (send.sent && (!send.answered || send.status >= 500)) retry.noteUndelivered();
+      };
+
       // An engine that cannot load still gives the turn back and ends the busy state.
-      return previous
-        .then(() => loadPunchEngine())
-        .then((engine) =>
-          engine.registerPunch(user, selfie, {
-            isOffline: offline.current,
-            gps: () => gps.current,
-            utc: () => utc.current,
-            setPunchSucceed,
-            setShowDialog,
-            setShowDialogDateTimeSettings,
-            finishLoading,
-            releaseTurn,
-            syncronizePunch,
-          }),
-        )
+      return run()
+        .catch((error: unknown) => {
+          // The engine's code could not be had (the browser offline before it was fetched).
+          const reason = error instanceof Error ? error.message : String(error);
+          show(punchDialogFor({ kind: 'failed', reason }).punchSucceed);
+        })
         .finally(() => {
           finishLoading();
           releaseTurn();
         });
     },
-    [syncronizePunch],
+    [retry, show],
   );
 
   const registerOrTakeSelfie = useCallback(

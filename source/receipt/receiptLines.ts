@@ -1,6 +1,9 @@
 import { formatNsr } from '../history/formatNsr';
 import { punchPosition } from '../history/punchPosition';
-import { deliveryMark } from '../punch/deliveryMark';
+import { format } from 'date-fns/format';
+
+import { deliveryMark, isOwnAnswer } from '../punch/deliveryMark';
+import { awaitingEmployer } from '../punch/punchMessages';
 import type { PunchWithSelfie } from '../punch/punchRecords';
 import type { PunchDelivery } from '../storage/records';
 import { receiptMoment } from './receiptMoment';
@@ -15,8 +18,12 @@ export type ReceiptSource = {
   deliveries: readonly PunchDelivery[];
   /** "Código 123456" or the server's host; none when the app holds no configuration. */
   employer?: string;
-  /** From the cached profile of the punch's CPF, when there is one. */
+  /** From the cached profile of the punch's CPF, else the session's token; none without both. */
   workerName?: string | null;
+  /** When the app tries the pending punches again by itself; none while it does not. */
+  nextRetry?: Date | null;
+  /** The punch belongs to an employer other than the one configured now. */
+  otherEmployer?: boolean;
 };
 
 /** One label and its value; the key tells the lines apart (the selfie follows "position"). */
@@ -52,9 +59,14 @@ function momentInZone(instant: Date, punch: PunchWithSelfie): string {
   return `${day}/${month}/${year} às ${hour}:${minute}`;
 }
 
-function statusText(punch: PunchWithSelfie, deliveries: readonly PunchDelivery[]): string {
-  // Newest first: the first with a status is the latest answer.
-  const lastAnswer = deliveries.find((delivery) => delivery.status !== null);
+function statusText(
+  punch: PunchWithSelfie,
+  deliveries: readonly PunchDelivery[],
+  nextRetry: Date | null | undefined,
+  otherEmployer: boolean | undefined,
+): string {
+  // Newest first: the first of its own is the latest answer about this punch.
+  const lastAnswer = deliveries.find(isOwnAnswer);
   const mark = deliveryMark(
     punch.syncedAt,
     lastAnswer?.status ?? null,
@@ -66,6 +78,8 @@ function statusText(punch: PunchWithSelfie, deliveries: readonly PunchDelivery[]
   if (mark.state === 'refused') {
     return mark.reason ? `Recusada pelo servidor: ${mark.reason}` : 'Recusada pelo servidor.';
   }
+  if (otherEmployer) return awaitingEmployer;
+  if (nextRetry) return `Pendente: nova tentativa automática às ${format(nextRetry, 'HH:mm')}.`;
   return 'Pendente: será enviada automaticamente quando houver conexão.';
 }
 
@@ -74,13 +88,23 @@ const channelText: Record<PunchDelivery['channel'], string> = {
   batch: 'lote',
 };
 
-function outcomeText({ outcome, status, message }: PunchDelivery): string {
+function outcomeText({ outcome, status, message, shared }: PunchDelivery): string {
   if (outcome === 'accepted') return 'aceita';
   if (outcome === 'refused') {
+    // Another punch of the request was at fault: its reason says nothing of this one.
+    if (shared) return 'recusado (junto com outras marcações)';
     if (message) return `recusada: ${message}`;
     return status === null ? 'recusada' : `recusada (código ${status})`;
   }
   return status === null ? 'sem resposta' : `falhou (código ${status})`;
+}
+
+/** "lote: aceita", "envio imediato: sem resposta", "lote recusado (junto com outras marcações)". */
+function attemptText(delivery: PunchDelivery): string {
+  const channel = channelText[delivery.channel];
+  if (delivery.outcome === 'refused' && delivery.shared)
+    return `${channel} ${outcomeText(delivery)}`;
+  return `${channel}: ${outcomeText(delivery)}`;
 }
 
 /** The receipt's lines, top to bottom, as the screen and the PDF show them. */
@@ -89,6 +113,8 @@ export function receiptLines({
   deliveries,
   employer,
   workerName,
+  nextRetry,
+  otherEmployer,
 }: ReceiptSource): ReceiptLine[] {
   const moment = receiptMoment(punch);
   const lines: (ReceiptLine | false)[] = [
@@ -104,11 +130,15 @@ export function receiptLines({
       label: 'Código de verificação (SHA-256)',
       value: groupedHash(punch.hash),
     },
-    { key: 'status', label: 'Situação', value: statusText(punch, deliveries) },
+    {
+      key: 'status',
+      label: 'Situação',
+      value: statusText(punch, deliveries, nextRetry, otherEmployer),
+    },
     ...deliveries.map((delivery) => ({
       key: `attempt-${delivery.id}`,
       label: 'Tentativa de envio',
-      value: `${momentInZone(delivery.at, punch)}, ${channelText[delivery.channel]}: ${outcomeText(delivery)}`,
+      value: `${momentInZone(delivery.at, punch)}, ${attemptText(delivery)}`,
     })),
   ];
   return lines.filter((line): line is ReceiptLine => line !== false);

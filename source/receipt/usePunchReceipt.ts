@@ -2,24 +2,51 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { buildSettings } from '../navigation/buildSettings';
 import { watchPunchReceipt, type PunchReceiptData } from '../punch/punchReceipt';
+import { tokenName } from '../auth/tokenClaims';
+import { useNextRetry } from '../punch/nextRetryContext';
+import type { PunchWithSelfie } from '../punch/punchRecords';
+import { getStoredText, keys } from '../storage/keyValueStore';
 import { getProfile } from '../storage/profileRepository';
 import { getSetting } from '../storage/settingsRepository';
 import { receiptContent, type ReceiptContent } from './receiptContent';
 import { receiptEmployer } from './receiptEmployer';
 
 /** Who the receipt names besides the punch: the employer and the worker. */
-type Parties = { user: string; employer?: string; workerName?: string | null };
+type Parties = {
+  punchId: string;
+  employer?: string;
+  workerName?: string | null;
+  otherEmployer?: boolean;
+};
 
 export type PunchReceiptState =
   { state: 'loading' } | { state: 'missing' } | { state: 'ready'; content: ReceiptContent };
 
-/** The employer from the configuration and the worker from the cached profile, both offline. */
-async function readParties(user: string): Promise<Parties> {
-  const [[setting], [profile]] = await Promise.all([getSetting(), getProfile(user)]);
+type PunchParty = Pick<PunchWithSelfie, 'id' | 'user' | 'employerUrl' | 'employerCode'>;
+
+/**
+ * The punch's own employer (the configuration of its day, for punches stored before they kept
+ * it) and the worker: the cached profile's name, else the name the session's token carries for
+ * that CPF. All of it offline.
+ */
+async function readParties(punch: PunchParty): Promise<Parties> {
+  const [[setting], [profile], current, signedIn, token] = await Promise.all([
+    getSetting(),
+    getProfile(punch.user),
+    getStoredText(keys.api),
+    getStoredText(keys.user),
+    getStoredText(keys.token),
+  ]);
+  const url = punch.employerUrl ?? setting?.url;
   return {
-    user,
-    employer: setting ? receiptEmployer(setting.url, buildSettings.cloudBaseUrl) : undefined,
-    workerName: profile?.fullName,
+    punchId: punch.id,
+    employer:
+      url === undefined
+        ? undefined
+        : receiptEmployer(url, buildSettings.cloudBaseUrl, punch.employerCode ?? undefined),
+    workerName:
+      profile?.fullName || (signedIn === punch.user ? tokenName(token) : undefined) || undefined,
+    otherEmployer: punch.employerUrl !== null && current !== '' && punch.employerUrl !== current,
   };
 }
 
@@ -33,23 +60,32 @@ export function usePunchReceipt(punchId: string): PunchReceiptState {
 
   useEffect(() => watchPunchReceipt(punchId, (result) => setData(result ?? null)), [punchId]);
 
-  const user = data?.punch.user;
+  const nextRetry = useNextRetry();
+  const punch = data?.punch;
+  const party = punch && {
+    id: punch.id,
+    user: punch.user,
+    employerUrl: punch.employerUrl,
+    employerCode: punch.employerCode,
+  };
+  const partyKey = party && JSON.stringify(party);
   useEffect(() => {
-    if (user === undefined) return;
+    if (partyKey === undefined) return;
+    const read: PunchParty = JSON.parse(partyKey) as PunchParty;
     let active = true;
-    readParties(user).then(
-      (read) => active && setParties(read),
+    readParties(read).then(
+      (found) => active && setParties(found),
       // Without them the receipt still holds the punch: the two lines are left out.
-      () => active && setParties({ user }),
+      () => active && setParties({ punchId: read.id }),
     );
     return () => {
       active = false;
     };
-  }, [user]);
+  }, [partyKey]);
 
   return useMemo((): PunchReceiptState => {
     if (data === null) return { state: 'missing' };
-    if (data === undefined || parties?.user !== data.punch.user) return { state: 'loading' };
-    return { state: 'ready', content: receiptContent({ ...data, ...parties }) };
-  }, [data, parties]);
+    if (data === undefined || parties?.punchId !== data.punch.id) return { state: 'loading' };
+    return { state: 'ready', content: receiptContent({ ...data, ...parties, nextRetry }) };
+  }, [data, parties, nextRetry]);
 }

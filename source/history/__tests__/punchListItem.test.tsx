@@ -25,6 +25,8 @@ function storedPunch(extra: Partial<PunchLine> = {}): PunchLine {
     timeZone: 'America/Sao_Paulo',
     isValid: true,
     punchSelfie: null,
+    employerUrl: null,
+    employerCode: null,
     delivery: { state: 'pending', reason: null },
     ...extra,
   };

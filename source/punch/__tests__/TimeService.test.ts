@@ -7,6 +7,7 @@ import {
   compareDeviceDateTimeWithOnline,
   getCurrentDateTimeByTimezone,
   readLocalDateTime,
+  timeServiceTimeoutMs,
 } from '../TimeService';
 
 // The development server's time services read this clock, so the network time is exact.
@@ -161,19 +162,19 @@ describe('answers the check cannot use fail it with a reason', () => {
 });
 
 describe('time limit', () => {
-  test('the check gives up with the client time limit of 20 s', async () => {
+  test('the check gives up after 5 s, sooner than the client time limit of 20 s', async () => {
     const seen = await requestsDuring(() => compareDeviceDateTimeWithOnline(punchMinute, zone));
-    expect(seen.map((config) => config.timeout)).toEqual([requestTimeoutMs]);
-    expect(requestTimeoutMs).toBe(20_000);
+    expect(seen.map((config) => config.timeout)).toEqual([timeServiceTimeoutMs]);
+    expect([timeServiceTimeoutMs, requestTimeoutMs]).toEqual([5_000, 20_000]);
   });
 
   test('an answer slower than the limit fails the check with the timeout text', async () => {
-    // The limit is shortened for this one request so the test need not wait 20 s.
+    // The limit is shortened for this one request so the test need not wait 5 s.
     const id = ApiClient.interceptors.request.use((config) => ({ ...config, timeout: 200 }));
     server.control.misbehave({ path: '/api/Time/current/zone', delayMs: 2_000 });
     try {
       await expect(compareDeviceDateTimeWithOnline(punchMinute, zone)).rejects.toThrow(
-        'Não foi possível consultar o horário da rede: O servidor não respondeu em 20 segundos.',
+        'Não foi possível consultar o horário da rede: O serviço de horário não respondeu em 5 segundos.',
       );
     } finally {
       ApiClient.interceptors.request.eject(id);

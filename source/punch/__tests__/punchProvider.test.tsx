@@ -12,13 +12,7 @@ import { NetworkProvider } from '../../network/NetworkProvider';
 import { deleteStorage, keys, saveStorage } from '../../storage/keyValueStore';
 import type { Punch } from '../../storage/records';
 import { emptyPunchCollection } from '../punchCollection';
-import {
-  type PunchContextValue,
-  type PunchNavigation,
-  type PunchSucceed,
-  usePunch,
-} from '../punchContext';
-import { registerPunch } from '../registerPunch';
+import { type PunchContextValue, type PunchNavigation, usePunch } from '../punchContext';
 import {
   clockMismatch,
   clockNotAutomatic,
@@ -548,30 +542,6 @@ describe('sending the new punch', () => {
     });
     expect(punch().showDialog).toBe(true);
     expect(stored.syncedAt).toBeNull();
-  });
-
-  test('a send that raises after the save: "Ops!", still about the stored punch', async () => {
-    const at = nextMinute();
-    const outcomes: PunchSucceed[] = [];
-    await registerPunch(maria.cpf, null, {
-      isOffline: false,
-      gps: () => located,
-      utc: () => -3,
-      setPunchSucceed: (outcome) => outcomes.push(outcome),
-      setShowDialog: () => {},
-      setShowDialogDateTimeSettings: () => {},
-      finishLoading: () => {},
-      releaseTurn: () => {},
-      syncronizePunch: () => Promise.reject(new Error('envio interrompido')),
-    });
-    const [stored] = await punchsAt(maria.cpf, at);
-    expect(outcomes.at(-1)).toEqual({
-      isValid: false,
-      title: 'Ops!',
-      message: `${unexpectedFailure}envio interrompido`,
-      punchId: stored.id,
-      undelivered: true,
-    });
   });
 });
 

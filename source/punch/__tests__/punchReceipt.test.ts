@@ -44,6 +44,7 @@ function delivery(punch: string, n: number, fields: Partial<NewPunchDelivery> = 
     outcome: 'refused',
     status: 400,
     message: `Recusa ${n}`,
+    shared: false,
     ...fields,
   } satisfies NewPunchDelivery;
 }

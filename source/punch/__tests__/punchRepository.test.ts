@@ -48,7 +48,7 @@ function newPunch(
 
 /** What the database gives back for a punch saved without a selfie. */
 const asStored = (record: NewPunchRecord, fields: Partial<Punch> = {}): Punch =>
-  ({ ...record, ...fields }) as Punch;
+  ({ employerUrl: null, employerCode: null, ...record, ...fields }) as Punch;
 
 async function save(...records: NewPunchRecord[]): Promise<void> {
   for (const record of records) await repository().savePunch(record);
@@ -467,6 +467,7 @@ function unaccepted(
     outcome: status === 400 ? 'refused' : 'failed',
     status,
     message,
+    shared: false,
   };
 }
 
@@ -579,6 +580,22 @@ describe('the delivery mark of a line', () => {
       (id) => [unaccepted(id, 1, 400, reason)],
       true,
       { state: 'delivered', reason: null },
+    ],
+    // Another punch of the request may have been at fault: only its own refusals count.
+    [
+      'refused only together with others',
+      (id) => [{ ...unaccepted(id, 1, 400, reason), shared: true }],
+      false,
+      { state: 'pending', reason: null },
+    ],
+    [
+      'refused alone, then refused together with others',
+      (id) => [
+        unaccepted(id, 1, 400, reason),
+        { ...unaccepted(id, 2, 400, 'Outra'), shared: true },
+      ],
+      false,
+      { state: 'refused', reason },
     ],
   ])('%s', async (_name, sends, accepted, mark) => {
     await save(newPunch('2024-05-10T08:00', 1), newPunch('2024-05-10T09:00', 2));

@@ -22,7 +22,6 @@ import {
 import {
   checkTotalPunchsToSync,
   maxBatchBytes,
-  maxRefusalsInARow,
   packBatches,
   syncronizeManyPunchs,
   syncronizePunch,
@@ -427,24 +426,6 @@ describe('a queue that no punch can block', () => {
     }
     const pending = await fetchPendingPunchs(maria.cpf);
     expect(pending.at(0)?.delivery).toEqual({ state: 'refused', reason });
-  });
-
-  test(`a server that refuses everything costs ${maxRefusalsInARow} requests a run and keeps every punch pending`, async () => {
-    await storePunchs(maria.cpf, minutes(250), 250);
-    server.current.control.misbehave({
-      path: '/Marcacao/Sincronizar',
-      status: 400,
-      body: { message: 'Lote recusado.' },
-      times: 1000,
-    });
-    for (let run = 0; run < 2; run++) {
-      const before = batchIds().length;
-      await expect(runBatch()).resolves.toEqual({ isValid: false, message: 'Lote recusado.' });
-      expect(batchIds().length - before).toBe(16);
-      expect(await totalPunchsToSync(maria.cpf)).toBe(250);
-    }
-    expect(maxRefusalsInARow).toBe(16);
-    expect(keptPunches().kept).toHaveLength(0);
   });
 
   test('punches refused last time go alone after the others, the least recently tried first', async () => {

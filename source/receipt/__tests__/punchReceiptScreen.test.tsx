@@ -113,6 +113,7 @@ describe('the receipt screen', () => {
           at: new Date(christmasEve.getTime() + 3 * 60_000),
           channel: 'single',
           outcome: 'refused',
+          shared: false,
           status: 400,
           message: 'Fora da escala do dia.',
         },

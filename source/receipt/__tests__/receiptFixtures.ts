@@ -30,6 +30,8 @@ export function punchOf(overrides: Partial<PunchWithSelfie> = {}): PunchWithSelf
     timeZone: 'America/Sao_Paulo',
     isValid: true,
     punchSelfie: null,
+    employerUrl: null,
+    employerCode: null,
     ...overrides,
   };
 }
@@ -48,6 +50,7 @@ export function deliveryOf(
     at: new Date(christmasEve.getTime() + minutesAfter * 60_000),
     status: null,
     message: null,
+    shared: false,
     ...fields,
   };
 }

@@ -11,6 +11,8 @@ type FakeState = {
   registered: Map<string, RegisteredTask>;
   waiting: Map<string, (result: unknown) => void>;
   events: number;
+  /** Every registration and removal the system was asked for, in order. */
+  log: string[];
 };
 
 const holder = globalThis as typeof globalThis & { __kivTaskManagerFake?: FakeState };
@@ -18,6 +20,7 @@ const state: FakeState = (holder.__kivTaskManagerFake ??= {
   registered: new Map(),
   waiting: new Map(),
   events: 0,
+  log: [],
 });
 
 const eventName = 'TaskManager.executeTask';
@@ -39,9 +42,11 @@ export default {
     return [...state.registered.values()];
   },
   async unregisterTaskAsync(taskName: string): Promise<void> {
+    state.log.push(`unregister ${taskName}`);
     state.registered.delete(taskName);
   },
   async unregisterAllTasksAsync(): Promise<void> {
+    for (const taskName of state.registered.keys()) state.log.push(`unregister ${taskName}`);
     state.registered.clear();
   },
   async notifyTaskFinishedAsync(_taskName: string, { eventId, result }: Finished): Promise<void> {
@@ -54,7 +59,13 @@ export default {
 
 /** Called by the module that schedules the task (expo-background-task's native side). */
 export function registerNativeTask(taskName: string, taskType: string, options: unknown): void {
+  state.log.push(`register ${taskName}`);
   state.registered.set(taskName, { taskName, taskType, options });
+}
+
+/** What the system was asked to register and unregister since the last reset, in order. */
+export function taskSchedulerLog(): readonly string[] {
+  return [...state.log];
 }
 
 /** The task as the system keeps it, or undefined when it is not registered. */
@@ -83,4 +94,5 @@ export function runRegisteredTask(taskName: string): Promise<unknown> {
 export function resetTaskManagerFake(): void {
   state.registered.clear();
   state.waiting.clear();
+  state.log.length = 0;
 }

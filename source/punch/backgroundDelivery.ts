@@ -25,6 +25,7 @@ export async function deliverPendingInBackground(): Promise<BackgroundDelivery> 
   const result = await autoSyncPending(false);
   const pending = await checkTotalPunchsToSync();
   const delivered = Math.max(0, before - pending);
-  if (pending === 0) return { outcome: 'delivered', delivered };
+  // The batch's own word: punches it may not send (another employer's, say) leave no failure.
+  if (result.isValid) return { outcome: 'delivered', delivered };
   return { outcome: 'leftPending', delivered, pending, reason: result.message ?? '' };
 }

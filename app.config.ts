@@ -83,6 +83,8 @@ const config: ExpoConfig = {
     ['onesignal-expo-plugin', { mode: pushEnvironment }],
     // Declares the map apps the punch lists may open (Android package queries, iOS URL schemes).
     'react-native-map-link',
+    // Pending punches go out in the background: iOS background processing and its task id.
+    'expo-background-task',
   ],
   extra: { registeredName: appManifest.name, buildSettings },
 };

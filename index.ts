@@ -1,4 +1,7 @@
 import './source/shell/ignoreWarnings';
+// Defines the background delivery before anything else runs: the system may start the app
+// for it alone.
+import './source/shell/backgroundDeliveryTask';
 
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';

@@ -30,6 +30,9 @@ module.exports = {
     '^expo-location$': '<rootDir>/test/fakes/expoLocation.ts',
     '^expo-intent-launcher$': '<rootDir>/test/fakes/expoIntentLauncher.ts',
     '/ClockSettingsModule$': '<rootDir>/test/fakes/clockSettingsModule.ts',
+    // The system's task scheduler, under the packages' own JavaScript.
+    '^\\./ExpoTaskManager$': '<rootDir>/test/fakes/expoTaskManagerModule.ts',
+    '^\\./ExpoBackgroundTaskModule$': '<rootDir>/test/fakes/expoBackgroundTaskModule.ts',
     // The selfie camera's native libraries (Nitro modules) cannot load in Node.
     '^react-native-vision-camera$': '<rootDir>/test/fakes/visionCamera.tsx',
     '^react-native-vision-camera-face-detector$':

@@ -66,6 +66,17 @@ describe('iOS', () => {
     timeout,
   );
 
+  test('pending punches can go out in the background: processing mode and the task identifier', () => {
+    const plist = release.ios.infoPlist;
+    // BGTaskScheduler runs expo-background-task's work under this one identifier only.
+    expect(plist.UIBackgroundModes).toEqual(expect.arrayContaining(['processing']));
+    expect(plist.BGTaskSchedulerPermittedIdentifiers).toEqual([
+      'com.expo.modules.backgroundtask.processing',
+    ]);
+    // The background work sends punches; it never asks where the phone is.
+    expect(plist.UIBackgroundModes).not.toContain('location');
+  });
+
   test(
     'an unknown push environment stops the build',
     () => {
@@ -103,6 +114,26 @@ describe('Android', () => {
         'android.permission.ACCESS_FINE_LOCATION',
       ]),
     );
+  });
+
+  test('nothing removes what WorkManager needs to run the background delivery', () => {
+    // Declared by WorkManager's own manifest (merged by Gradle, so absent from the
+    // introspection): waking the phone, seeing the network it waits for, and scheduling again
+    // after a reboot, which expo-task-manager's boot receiver listens for.
+    const workManager = [
+      'android.permission.WAKE_LOCK',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.FOREGROUND_SERVICE',
+    ];
+    const permissions = release._internal.modResults.android.manifest.manifest['uses-permission'];
+    const removed = permissions
+      .filter((p) => p.$['tools:node'] === 'remove')
+      .map((p) => p.$['android:name']);
+    for (const name of workManager) {
+      expect(release.android.blockedPermissions ?? []).not.toContain(name);
+      expect(removed).not.toContain(name);
+    }
   });
 });
 
@@ -152,6 +183,19 @@ describe("the app's own native modules", () => {
         }),
       ]);
       expect(module?.modules?.map((m) => m.class)).toEqual(['ClockSettingsModule']);
+    },
+    timeout,
+  );
+
+  test(
+    'the background scheduler (expo-background-task, expo-task-manager) is linked into both',
+    () => {
+      for (const name of ['expo-background-task', 'expo-task-manager']) {
+        expect(autolinked('android', name)?.projects?.[0].sourceDir).toMatch(
+          new RegExp(`${name}/android$`),
+        );
+        expect(autolinked('apple', name)?.pods?.length).toBe(1);
+      }
     },
     timeout,
   );

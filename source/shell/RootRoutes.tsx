@@ -4,6 +4,7 @@ import { useAuth } from '../auth/AuthProvider';
 import appManifest from '../navigation/appManifest.json';
 import { LazyMainRoutes } from './pastLoginScreens';
 import { SignInRoutes } from './SignInRoutes';
+import { useBackgroundDelivery } from './useBackgroundDelivery';
 
 // The browser's page is named after the screen's header title, never a route's name.
 const documentTitle: DocumentTitleOptions = {
@@ -16,6 +17,7 @@ const documentTitle: DocumentTitleOptions = {
  */
 export function RootRoutes() {
   const { isAuth } = useAuth();
+  useBackgroundDelivery(isAuth);
   return (
     <NavigationContainer documentTitle={documentTitle}>
       {isAuth ? <LazyMainRoutes /> : <SignInRoutes />}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as SplashScreen from 'expo-splash-screen';
 import { PaperProvider } from 'react-native-paper';
 
+import { registeredTask, taskSchedulerLog } from '../../../test/fakes/expoTaskManagerModule';
 import { emitConnectivity, resetNetInfoFake } from '../../../test/fakes/netInfo';
 import { withDevServer } from '../../../test/withDevServer';
 import { demoEmployees } from '../../../server/devServer';
@@ -19,6 +20,9 @@ jest.mock('expo-splash-screen', () => ({
 
 const server = withDevServer();
 const [maria, joao] = demoEmployees;
+
+/** How the system holds the background delivery (the task's name is what installs keep). */
+const backgroundDelivery = () => registeredTask('pending-punch-delivery')?.options;
 
 afterEach(() => resetNetInfoFake());
 
@@ -64,6 +68,8 @@ describe('the app from a fresh install', () => {
     expect(screen.getByTestId('login-user').props.value).toBe(maria.cpf);
     fireEvent.press(screen.getByTestId('login-submit'));
     await expectMainStack();
+    // Signed in, pending punches may leave with the app closed.
+    await waitFor(() => expect(backgroundDelivery()).toEqual({ minimumInterval: 15 }));
   });
 
   test('a later start shows the login screen, then the main stack without typing', async () => {
@@ -76,6 +82,9 @@ describe('the app from a fresh install', () => {
     expect(screen.getByText('Acessar Rodavodered')).toBeTruthy();
     await expectMainStack();
     expect(hideSplash).toHaveBeenCalledTimes(1);
+    // The start began signed out, and still the task was never dropped.
+    expect(taskSchedulerLog().filter((step) => step.startsWith('unregister'))).toEqual([]);
+    expect(backgroundDelivery()).toEqual({ minimumInterval: 15 });
     // Nothing asks the employer's server; the punch screen asks the public time-zone service.
     const requests = server.current.control.requests().map((request) => request.path);
     expect(requests.filter((path) => !path.startsWith('/api/timezone/'))).toEqual([]);
@@ -108,6 +117,7 @@ describe('signing out and in again', () => {
 
     await act(() => auth.handleSignOut());
     expect(await screen.findByText('Acessar Rodavodered')).toBeTruthy();
+    await waitFor(() => expect(backgroundDelivery()).toBeUndefined());
 
     act(() => emitConnectivity(false));
     server.current.control.reset();
@@ -124,5 +134,6 @@ describe('signing out and in again', () => {
     fireEvent.press(screen.getByTestId('login-submit'));
     await expectMainStack();
     expect(server.current.control.requests()).toHaveLength(0);
+    await waitFor(() => expect(backgroundDelivery()).toEqual({ minimumInterval: 15 }));
   });
 });

@@ -1,3 +1,4 @@
+import * as TaskManager from 'expo-task-manager';
 import { AppRegistry, LogBox, Platform } from 'react-native';
 
 import { OneSignal } from 'react-native-onesignal';
@@ -18,7 +19,17 @@ const loadOrder: string[] = [];
 jest.spyOn(LogBox, 'ignoreLogs').mockImplementation((patterns) => {
   loadOrder.push(`ignoreLogs:${String(patterns)}`);
 });
-const registerComponent = jest.spyOn(AppRegistry, 'registerComponent');
+// Started in the background, the app registers its root too: the task must be defined by then.
+// The name is the one installed apps have registered with the system; imported from the task's
+// module it would be defined before the entry runs.
+const backgroundDeliveryTaskName = 'pending-punch-delivery';
+const registerRoot = AppRegistry.registerComponent.bind(AppRegistry);
+const registerComponent = jest
+  .spyOn(AppRegistry, 'registerComponent')
+  .mockImplementation((name, provider, section) => {
+    loadOrder.push(`register:${name}:${TaskManager.isTaskDefined(backgroundDeliveryTaskName)}`);
+    return registerRoot(name, provider, section);
+  });
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('../../../index');
 loadOrder.push(...oneSignalCalls.map((call) => call.name));
@@ -30,6 +41,16 @@ describe('start-up', () => {
     expect(registerComponent.mock.calls.map(([name]) => name)).toEqual(
       expect.arrayContaining(['KivRivozIzorerizivaMobile', 'main']),
     );
+  });
+
+  test('the background delivery is defined before the root registers', () => {
+    // Expo registers a placeholder under "main" as it loads; the platform starts the last one.
+    const last = (name: string) =>
+      loadOrder.findLast((step) => step.startsWith(`register:${name}:`));
+    expect([last('KivRivozIzorerizivaMobile'), last('main')]).toEqual([
+      'register:KivRivozIzorerizivaMobile:true',
+      'register:main:true',
+    ]);
   });
 });
 

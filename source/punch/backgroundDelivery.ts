@@ -1,0 +1,31 @@
+import { getStorage, isEmptyValue, keys } from '../storage/keyValueStore';
+import { autoSyncPending, checkTotalPunchsToSync } from './punchSync';
+
+/** What a run of the background delivery did. */
+export type BackgroundDelivery =
+  | { outcome: 'signedOut' }
+  | { outcome: 'notConfigured' }
+  | { outcome: 'nothingPending' }
+  | { outcome: 'delivered'; delivered: number }
+  | { outcome: 'leftPending'; delivered: number; pending: number; reason: string };
+
+/**
+ * The pending punches of the signed-in user, sent by the same batch as the open app's, with
+ * the app in the background or closed: nothing goes out while nobody is signed in, while no
+ * employer is configured, or when nothing waits. The batch itself never raises; the database
+ * may (its key unreadable, say), and the caller reports that as a failed run.
+ */
+export async function deliverPendingInBackground(): Promise<BackgroundDelivery> {
+  if (isEmptyValue(await getStorage(keys.user))) return { outcome: 'signedOut' };
+  if (isEmptyValue(await getStorage(keys.api))) return { outcome: 'notConfigured' };
+  const before = await checkTotalPunchsToSync();
+  if (before === 0) return { outcome: 'nothingPending' };
+  // The system starts the task when it sees a network (Android asks for one); without an
+  // answer the batch leaves every punch pending for the next run or the open app.
+  const result = await autoSyncPending(false);
+  const pending = await checkTotalPunchsToSync();
+  const delivered = Math.max(0, before - pending);
+  // The batch's own word: punches it may not send (another employer's, say) leave no failure.
+  if (result.isValid) return { outcome: 'delivered', delivered };
+  return { outcome: 'leftPending', delivered, pending, reason: result.message ?? '' };
+}

@@ -3,11 +3,30 @@ import { IconButton } from 'react-native-paper';
 
 import { useNetwork } from '../network/NetworkProvider';
 import { usePunch } from '../punch/punchContext';
+import { belongsTo, currentEmployer } from '../punch/punchEmployer';
 import { fetchPendingPunchs } from '../punch/punchRepository';
 import { getStorage, keys } from '../storage/keyValueStore';
 import { Dialog, DialogConfirm, DialogWithLoadingIndicator } from '../ui/dialogs';
 import { theme } from '../ui/theme';
-import { type PendingPunchsDialog, pendingPunchsDialog } from './pendingPunchsDialog';
+import {
+  type PendingPunchsDialog,
+  pendingPunchsDialog,
+  syncOutcomeDialog,
+} from './pendingPunchsDialog';
+
+/** The user's punches of the employer configured now still pending: refused, or waiting. */
+async function stillPending(user: unknown): Promise<{ refused: number; waiting: number }> {
+  const [pending, employer] = await Promise.all([fetchPendingPunchs(user), currentEmployer()]);
+  let refused = 0;
+  let waiting = 0;
+  for (let index = 0; index < pending.length; index++) {
+    const line = pending.at(index);
+    if (!line || !belongsTo(line, employer)) continue;
+    if (line.delivery.state === 'refused') refused += 1;
+    else waiting += 1;
+  }
+  return { refused, waiting };
+}
 
 const noDialog: PendingPunchsDialog = { title: '', content: '', showDialogConfirm: false };
 
@@ -62,8 +81,11 @@ export function SyncPunchsButton() {
       const user = await getStorage(keys.user);
       const pending = await fetchPendingPunchs(user);
       await syncronizeManyPunchs(pending);
+      const left = await stillPending(user);
+      setDialog(syncOutcomeDialog(left.refused, left.waiting));
+      setShowDialogPunchToSync(true);
     } catch {
-      // Not reported, like the batch's own result: "Pendentes" shows what is still pending.
+      // A batch that could not even start: "Pendentes" shows what is still pending.
     } finally {
       setIsBusy(false);
       working.current = false;

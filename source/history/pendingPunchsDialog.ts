@@ -22,3 +22,33 @@ export function pendingPunchsDialog(count: number): PendingPunchsDialog {
     showDialogConfirm: true,
   };
 }
+
+/**
+ * What the sync button says once its batch ended, from the punches still pending of the
+ * employer configured now: those the server refused, and those that got no answer.
+ */
+export function syncOutcomeDialog(refused: number, waiting: number): PendingPunchsDialog {
+  if (refused === 0 && waiting === 0) {
+    return {
+      title: 'Sincronização realizada',
+      content: 'Registros pendentes sincronizados com sucesso!',
+      showDialogConfirm: false,
+    };
+  }
+  const parts: string[] = [];
+  if (waiting > 0) {
+    parts.push(
+      waiting === 1
+        ? '1 registro não foi enviado agora e será enviado automaticamente.'
+        : `${waiting} registros não foram enviados agora e serão enviados automaticamente.`,
+    );
+  }
+  if (refused > 0) {
+    parts.push(
+      refused === 1
+        ? '1 registro foi recusado pelo servidor. Veja o motivo no comprovante.'
+        : `${refused} registros foram recusados pelo servidor. Veja o motivo no comprovante de cada um.`,
+    );
+  }
+  return { title: 'Atenção', content: parts.join('\n\n'), showDialogConfirm: false };
+}

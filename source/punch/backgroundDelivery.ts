@@ -1,4 +1,5 @@
 import { getStorage, isEmptyValue, keys } from '../storage/keyValueStore';
+import { deliveryQueue } from './deliveryQueue';
 import { autoSyncPending, checkTotalPunchsToSync } from './punchSync';
 
 /** What a run of the background delivery did. */
@@ -22,10 +23,12 @@ export async function deliverPendingInBackground(): Promise<BackgroundDelivery> 
   if (before === 0) return { outcome: 'nothingPending' };
   // The system starts the task when it sees a network (Android asks for one); without an
   // answer the batch leaves every punch pending for the next run or the open app.
-  const result = await autoSyncPending(false);
+  // The same queue as the open app's batches: never two runs at once in one process.
+  const report = await deliveryQueue.run(() => autoSyncPending(false));
   const pending = await checkTotalPunchsToSync();
   const delivered = Math.max(0, before - pending);
-  // The batch's own word: punches it may not send (another employer's, say) leave no failure.
-  if (result.isValid) return { outcome: 'delivered', delivered };
-  return { outcome: 'leftPending', delivered, pending, reason: result.message ?? '' };
+  // Every request answered: what is left is the server's refusals or another employer's
+  // punches, no failure of the run.
+  if (report.stop === 'done') return { outcome: 'delivered', delivered };
+  return { outcome: 'leftPending', delivered, pending, reason: report.message };
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { getStorage, isEmptyValue, keys } from '../storage/keyValueStore';
-import { createBatchQueue } from './batchQueue';
+import { deliveryQueue } from './deliveryQueue';
 import { loadPunchEngine } from './loadPunchEngine';
 import type { PunchContextValue } from './punchContext';
 import type { SyncablePunch } from './punchRecords';
@@ -48,7 +48,7 @@ export function usePunchSync(isOffline: boolean): {
   nextRetry: Date | null;
 } {
   const offline = useRef(isOffline);
-  const [queue] = useState(() => createBatchQueue<BatchReport>());
+  const queue = deliveryQueue;
   const [nextRetry, setNextRetry] = useState<Date | null>(null);
   const attempt = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

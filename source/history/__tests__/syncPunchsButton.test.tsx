@@ -125,8 +125,8 @@ describe('"Sim"', () => {
     expect(keptOf(maria.cpf).kept.every((kept) => kept.via === batchPath)).toBe(true);
     await eventually(() => expect(pageIsEmpty('second')).toBe(true));
     expect(pageLines('first')).toEqual(lines);
-    // The result is not shown.
-    expect(screen.queryByText('Atenção')).toBeNull();
+    expect(await screen.findByText('Sincronização realizada')).toBeTruthy();
+    expect(screen.getByText('Registros pendentes sincronizados com sucesso!')).toBeTruthy();
     expect(screen.queryByText('Ops!')).toBeNull();
   });
 
@@ -144,22 +144,30 @@ describe('"Sim"', () => {
 
     await eventually(() => expect(pageIsEmpty('second')).toBe(true));
     await expectGone('Aguarde...');
-    expect(fetchPending).toHaveBeenCalledTimes(1);
+    // Once to send them, once to tell what is left: a second run would read twice more.
+    expect(fetchPending).toHaveBeenCalledTimes(2);
     expect(batches()).toHaveLength(2);
     expect(keptOf(maria.cpf)).toMatchObject({ repeats: 0 });
   });
 
-  test('a batch the server refuses: the busy indicator closes, no message, the punches stay pending', async () => {
+  test('a batch that fails on the server: the punches stay pending and the button says they go later', async () => {
     const lines = await openWithPending(2);
     server.current.control.misbehave({ path: batchPath, status: 500, times: 1 });
     pressSync();
     fireEvent.press(await screen.findByText('Sim'));
     await eventually(() => expect(batches()).toHaveLength(2));
     await expectGone('Aguarde...');
+    expect(
+      await screen.findByText(
+        '2 registros não foram enviados agora e serão enviados automaticamente.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Atenção')).toBeTruthy();
     expect(screen.queryByText('Ops!')).toBeNull();
-    expect(screen.queryByText('Atenção')).toBeNull();
     expect(keptOf(maria.cpf)).toBeUndefined();
     expect(pageLines('second')).toEqual(lines);
+    fireEvent.press(screen.getByText('Ok'));
+    await expectGone('Atenção');
 
     // The button can be pressed again and counts the same punches.
     pressSync();
@@ -167,6 +175,18 @@ describe('"Sim"', () => {
       await screen.findByText('Você possui 2 registros pendentes. Deseja sincronizar agora?'),
     ).toBeTruthy();
   });
+});
+
+test('a punch the server refuses: the button says so, singular', async () => {
+  await openWithPending(1);
+  const [stored] = (await repository.fetchPendingPunchs(maria.cpf)).ids();
+  const all = await repository.fetchPunchsWithSelfies([stored]);
+  server.current.control.refusePunches([all[0].nsr]);
+  pressSync();
+  fireEvent.press(await screen.findByText('Sim'));
+  expect(
+    await screen.findByText('1 registro foi recusado pelo servidor. Veja o motivo no comprovante.'),
+  ).toBeTruthy();
 });
 
 describe('offline', () => {

@@ -292,3 +292,23 @@ export async function getPunchSelfie(id: string): Promise<PunchSelfie | undefine
   const [row] = db.select().from(punchSelfie).where(eq(punchSelfie.id, id)).limit(1).all();
   return row;
 }
+
+/**
+ * The moments (milliseconds since 1970) of the user's punches from `from` on, before `to` when
+ * given, oldest first: only the moments, read straight from the (user, punchedAtTimestamp)
+ * index, for the worked-time figures.
+ */
+export async function fetchPunchTimes(user: unknown, from: number, to?: number): Promise<number[]> {
+  const db = await handle();
+  const name = userText(user);
+  if (name === undefined) return [];
+  const bounds = [eq(punch.user, name), gte(punch.punchedAtTimestamp, from)];
+  if (to !== undefined) bounds.push(sql`${punch.punchedAtTimestamp} < ${to}`);
+  return db
+    .select({ at: punch.punchedAtTimestamp })
+    .from(punch)
+    .where(and(...bounds))
+    .orderBy(punch.punchedAtTimestamp)
+    .all()
+    .map((row) => row.at);
+}

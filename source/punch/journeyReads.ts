@@ -1,0 +1,43 @@
+import { subscribeToTables } from '../storage/changeFeed';
+import {
+  type Journey,
+  localDayStart,
+  restBetweenJourneysMs,
+  splitJourneys,
+  todaysJourney,
+} from './journeys';
+import { fetchPunchTimes } from './punchRepository';
+
+/**
+ * The user's journeys that hold a punch from `from` on, oldest first. A journey under way at
+ * `from` began earlier: its punches before `from` are read too (back to a rest of more than
+ * 11 hours), so that it is whole and keeps the day of its first punch.
+ */
+export async function readJourneysSince(
+  user: unknown,
+  from: number,
+  now: number,
+): Promise<Journey[]> {
+  let times = await fetchPunchTimes(user, from);
+  while (times.length > 0) {
+    const first = times[0];
+    const earlier = await fetchPunchTimes(user, first - restBetweenJourneysMs, first);
+    if (earlier.length === 0) break;
+    times = [...earlier, ...times];
+  }
+  return splitJourneys(times, now);
+}
+
+/**
+ * Today's journey (see todaysJourney). A latest punch from before both today and the last 11
+ * hours can be neither today's nor in progress, so nothing earlier is read.
+ */
+export async function readTodaysJourney(user: unknown, now: number): Promise<Journey | undefined> {
+  const from = Math.min(localDayStart(now), now - restBetweenJourneysMs);
+  return todaysJourney(await readJourneysSince(user, from, now), now);
+}
+
+/** Calls the listener after every stored write to the punches, until unsubscribed. */
+export function followPunchWrites(listener: () => void): () => void {
+  return subscribeToTables(['Punch'], () => listener());
+}

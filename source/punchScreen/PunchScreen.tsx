@@ -18,6 +18,7 @@ import { GpsDisabledDialog } from './GpsDisabledDialog';
 import { LocationPanel } from './LocationPanel';
 import { type PunchNavigation, usePunch } from '../punch/punchContext';
 import { PunchResultDialog } from './PunchResultDialog';
+import { WorkedTodayLine } from './WorkedTodayLine';
 
 export type PunchScreenProps = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, 'PunchScreen'>,
@@ -88,6 +89,7 @@ export function PunchScreen({ navigation }: PunchScreenProps) {
           {isLoading ? 'Aguarde...' : 'Registrar Zovid'}
         </FormButton>
       </View>
+      <WorkedTodayLine />
       <SectionTitle title="Registros do dia" />
       <View style={styles.list}>
         <DayPunchList />

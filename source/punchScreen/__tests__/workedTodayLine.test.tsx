@@ -1,0 +1,123 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { fakeTimeoutsOnly, restoreTimers } from '../../../test/fakeDate';
+import { AuthProvider } from '../../auth/AuthProvider';
+import { storePunch } from '../../punch/__tests__/punchFixtures';
+import { keys, saveStorage } from '../../storage/keyValueStore';
+import { renderWithTheme } from '../../ui/__tests__/renderWithTheme';
+import { WorkedTodayLine } from '../WorkedTodayLine';
+
+// São Paulo's wall time, the zone the tests run in.
+const local = (moment: string) => new Date(moment.replace(' ', 'T'));
+
+let nextUser = 10_000_000_000;
+
+/** A signed-in user of their own, with these punches stored. */
+async function userWithPunches(punches: string[]): Promise<string> {
+  const user = String((nextUser += 1));
+  await saveStorage(keys.user, user);
+  for (const moment of punches) await storePunch(user, local(moment));
+  return user;
+}
+
+async function renderLine() {
+  await renderWithTheme(
+    <AuthProvider>
+      <WorkedTodayLine />
+    </AuthProvider>,
+  );
+}
+
+const line = () => screen.getByTestId('worked-today').props.children as string;
+
+/** Lets the reading that a write or a timer started finish. */
+const settle = () => act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
+
+async function expectLine(text: string) {
+  for (let attempt = 0; attempt < 20 && line() !== text; attempt += 1) await settle();
+  expect(line()).toBe(text);
+}
+
+/** Moves the fake clock on, firing the line's timers on the way. */
+async function advance(ms: number) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+  await settle();
+}
+
+afterEach(restoreTimers);
+
+describe("the punch tab's worked-time line (fake clock, real database)", () => {
+  test('follows each punch at once and an open period every minute; at midnight the day is over', async () => {
+    fakeTimeoutsOnly({ now: local('2026-12-28 07:59:30') });
+    const user = await userWithPunches([]);
+    await renderLine();
+    await expectLine('Nenhuma marcação hoje');
+
+    jest.setSystemTime(local('2026-12-28 08:00:10'));
+    await act(() => storePunch(user, local('2026-12-28 08:00')));
+    await expectLine('Tempo trabalhado hoje: 0h00 (em andamento)');
+    await advance(50_000);
+    await expectLine('Tempo trabalhado hoje: 0h01 (em andamento)');
+    await advance(59 * 60_000);
+    await expectLine('Tempo trabalhado hoje: 1h00 (em andamento)');
+
+    jest.setSystemTime(local('2026-12-28 12:00:20'));
+    await act(() => storePunch(user, local('2026-12-28 12:00')));
+    await expectLine('Tempo trabalhado hoje: 4h00');
+    await advance(30 * 60_000);
+    await expectLine('Tempo trabalhado hoje: 4h00');
+
+    jest.setSystemTime(local('2026-12-28 13:00:05'));
+    await act(() => storePunch(user, local('2026-12-28 13:00')));
+    await advance(65 * 60_000);
+    await expectLine('Tempo trabalhado hoje: 5h05 (em andamento)');
+    jest.setSystemTime(local('2026-12-28 17:05:40'));
+    await act(() => storePunch(user, local('2026-12-28 17:05')));
+    await expectLine('Tempo trabalhado hoje: 8h05');
+
+    // The midnight timer: the journey is yesterday's now.
+    await advance(local('2026-12-29 00:00:01').getTime() - Date.now());
+    await expectLine('Nenhuma marcação hoje');
+  });
+
+  test.each<[string, string[], string, string]>([
+    [
+      'a night shift still open after midnight',
+      ['2026-12-27 22:00', '2026-12-28 02:00', '2026-12-28 03:00'],
+      '2026-12-28 04:30',
+      'Tempo trabalhado hoje: 5h30 (em andamento)',
+    ],
+    [
+      "a night shift ended after midnight is yesterday's",
+      ['2026-12-27 22:00', '2026-12-28 06:00'],
+      '2026-12-28 07:00',
+      'Nenhuma marcação hoje',
+    ],
+    [
+      // Read alone, the 21:00 punch would look like a period opened 10 hours ago.
+      'a journey that began before the last 11 hours is read whole',
+      ['2026-12-27 11:00', '2026-12-27 21:00'],
+      '2026-12-28 07:00',
+      'Nenhuma marcação hoje',
+    ],
+    [
+      'a single punch of today older than 11 hours: incomplete, nothing counted',
+      ['2026-12-28 00:30'],
+      '2026-12-28 12:00',
+      'Tempo trabalhado hoje: 0h00',
+    ],
+    [
+      'only the latest journey is today: an earlier one of the same day is left out',
+      ['2026-12-28 00:10', '2026-12-28 01:10', '2026-12-28 12:11', '2026-12-28 14:00'],
+      '2026-12-28 15:00',
+      'Tempo trabalhado hoje: 1h49',
+    ],
+  ])('%s', async (_name, punches, now, text) => {
+    fakeTimeoutsOnly({ now: local(now) });
+    await userWithPunches(punches);
+    // Another user's punch of the same day counts for nobody else.
+    await storePunch(String((nextUser += 1)), local(now.replace(/\d\d:\d\d$/, '00:05')));
+    await renderLine();
+    await expectLine(text);
+  });
+});

@@ -21,6 +21,7 @@ const floors: Record<string, number> = {
   punchScreen: 4,
   receipt: 4,
   account: 4,
+  journey: 4,
   shell: 5,
 };
 

@@ -13,7 +13,7 @@ export type SettingsMenuEntry = {
 /** The main-stack routes that the menu opens. */
 export type SettingsRoute = keyof Pick<
   MainParamList,
-  'ProfileScreen' | 'PasswordScreen' | 'AboutScreen'
+  'ProfileScreen' | 'JourneyScreen' | 'PasswordScreen' | 'AboutScreen'
 >;
 
 export type SettingsMenuActions = {
@@ -39,6 +39,7 @@ export function buildSettingsMenu(actions: SettingsMenuActions): SettingsMenuEnt
   return [
     section('Conta'),
     entry('Perfil', () => openRoute('ProfileScreen')),
+    entry('Minha jornada', () => openRoute('JourneyScreen')),
     entry('Alterar Senha', () => openRoute('PasswordScreen')),
     entry('Sair', signOut),
     section('Configurações'),

@@ -20,4 +20,5 @@ export type MainParamList = {
   AboutScreen: undefined;
   SelfieScreen: { user: string };
   PunchReceiptScreen: { punchId: string };
+  JourneyScreen: undefined;
 };

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { AboutScreen } from '../account/AboutScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { PasswordScreen } from '../auth/PasswordScreen';
+import { JourneyScreen } from '../journey/JourneyScreen';
 import { prefetchReceiptLibraries } from '../receipt/prefetchReceiptLibraries';
 import { PunchReceiptScreen } from '../receipt/PunchReceiptScreen';
 import { SelfieScreen } from '../selfie/SelfieScreen';
@@ -47,6 +48,11 @@ export function MainRoutes() {
           name="PunchReceiptScreen"
           component={PunchReceiptScreen}
           options={buildHeaderOptions('Comprovante')}
+        />
+        <Stack.Screen
+          name="JourneyScreen"
+          component={JourneyScreen}
+          options={buildHeaderOptions('Minha jornada')}
         />
       </Stack.Navigator>
     </>

@@ -5,6 +5,8 @@ export const keys = {
   password: 'password',
   api: 'api',
   cpf: 'cpf',
+  // Each user's daily working-time target on this device, in minutes, by CPF.
+  dailyTargets: 'dailyTargets',
 } as const;
 
 export type StorageKey = (typeof keys)[keyof typeof keys];

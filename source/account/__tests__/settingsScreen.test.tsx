@@ -44,6 +44,7 @@ function Root() {
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="TabRoutes" component={Tabs} />
       <Stack.Screen name="ProfileScreen" component={RouteStandIn} />
+      <Stack.Screen name="JourneyScreen" component={RouteStandIn} />
       <Stack.Screen name="PasswordScreen" component={RouteStandIn} />
       <Stack.Screen name="AboutScreen" component={RouteStandIn} />
     </Stack.Navigator>
@@ -66,6 +67,7 @@ async function openSettings() {
 const menuTitles = [
   'Conta',
   'Perfil',
+  'Minha jornada',
   'Alterar Senha',
   'Sair',
   'Configurações',
@@ -97,7 +99,7 @@ afterEach(() => {
 });
 
 describe('the menu', () => {
-  test('eleven lines in order: three section headers, each entry followed by a divider', async () => {
+  test('twelve lines in order: three section headers, each entry followed by a divider', async () => {
     await openSettings();
     const menu = within(screen.getByTestId('settings-menu'));
     const texts = menu.getAllByText(/./).map((text) => text.props.children);
@@ -117,6 +119,7 @@ describe('the menu', () => {
 
   test.each([
     ['Perfil', 'settings-perfil', 'ProfileScreen'],
+    ['Minha jornada', 'settings-minha-jornada', 'JourneyScreen'],
     ['Alterar Senha', 'settings-alterar-senha', 'PasswordScreen'],
     ['Sobre', 'settings-sobre', 'AboutScreen'],
   ])('"%s" opens its route of the main stack', async (_title, testID, route) => {

@@ -7,6 +7,7 @@ import { benchBundleSize } from './bundleSize';
 import { benchDatabaseOpen } from './databaseOpen';
 import { benchFaceDetection, benchSelfieBytes, faceDetectionLine } from './faceDetection';
 import { benchGenerateId } from './generateIdRate';
+import { benchJourneysApart } from './journeys';
 import { benchPunchBatchApart } from './punchBatch';
 import { benchPunchDatabase } from './punchDatabase';
 import { benchPunchRegistrationApart } from './punchRegistration';
@@ -30,6 +31,13 @@ async function main() {
       `  a new punch at the top of a held list (median of ${punchs.listRuns}): ${punchs.newPunchVisibleMs.toFixed(2)} ms (target at most 16 ms)\n` +
       `  the receipt screen's data: punch, its attempts, the cached profile (median of ${punchs.receiptRuns}): ${punchs.receiptMs.toFixed(2)} ms (target at most 5 ms)\n` +
       `  whole offline registration, every check, digest, NSR and store (median of ${registration.registrations}): ${registration.medianMs.toFixed(2)} ms (target at most ${registration.targetMs} ms)`,
+  );
+  const journeys = benchJourneysApart();
+  console.log(
+    `worked time on ${journeys.punches.toLocaleString('en-US')} punches of 5 users, four a working day for years (median of ${journeys.runs}):\n` +
+      `  the punch tab's line: ${journeys.lineMs.toFixed(2)} ms (target at most ${journeys.lineTargetMs} ms)\n` +
+      `  "Minha jornada" data for 14 days: ${journeys.overviewMs.toFixed(2)} ms (target at most ${journeys.overviewTargetMs} ms)\n` +
+      `  the same on the history above (a punch every 5 minutes, one journey of months): line ${journeys.roundTheClock.lineMs.toFixed(2)} ms, 14 days ${journeys.roundTheClock.overviewMs.toFixed(2)} ms`,
   );
   const batch = benchPunchBatchApart();
   console.log(

@@ -8,6 +8,16 @@ import {
 } from './journeys';
 import { fetchPunchTimes } from './punchRepository';
 
+const dayMs = 24 * 60 * 60_000;
+
+/** Where the last journey of these ordered moments begins: after the last rest of more than 11 h. */
+function journeyStartIndex(times: readonly number[]): number {
+  for (let i = times.length - 1; i > 0; i -= 1) {
+    if (times[i] - times[i - 1] > restBetweenJourneysMs) return i;
+  }
+  return 0;
+}
+
 /**
  * The user's journeys that hold a punch from `from` on, oldest first. A journey under way at
  * `from` began earlier: its punches before `from` are read too (back to a rest of more than
@@ -19,10 +29,16 @@ export async function readJourneysSince(
   now: number,
 ): Promise<Journey[]> {
   let times = await fetchPunchTimes(user, from);
-  while (times.length > 0) {
+  // Back a day at first, then twice as far each time: a journey of months is read in a few steps.
+  for (let span = dayMs; times.length > 0; span *= 2) {
     const first = times[0];
-    const earlier = await fetchPunchTimes(user, first - restBetweenJourneysMs, first);
-    if (earlier.length === 0) break;
+    const earlier = await fetchPunchTimes(user, first - span, first);
+    const begins = journeyStartIndex([...earlier, first]);
+    if (begins > 0 || earlier.length === 0) {
+      times = [...earlier.slice(begins), ...times];
+      break;
+    }
+    // No rest found: the journey may have begun before what was read.
     times = [...earlier, ...times];
   }
   return splitJourneys(times, now);

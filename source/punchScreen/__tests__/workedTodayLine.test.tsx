@@ -101,6 +101,21 @@ describe("the punch tab's worked-time line (fake clock, real database)", () => {
       'Nenhuma marcação hoje',
     ],
     [
+      // Punches 10 hours apart for days: one journey, read back in steps until its first punch.
+      'a journey of days with a period open since this morning',
+      [
+        '2026-12-25 18:00',
+        '2026-12-26 04:00',
+        '2026-12-26 14:00',
+        '2026-12-27 00:00',
+        '2026-12-27 10:00',
+        '2026-12-27 20:00',
+        '2026-12-28 06:00',
+      ],
+      '2026-12-28 07:00',
+      'Tempo trabalhado hoje: 31h00 (em andamento)',
+    ],
+    [
       'a single punch of today older than 11 hours: incomplete, nothing counted',
       ['2026-12-28 00:30'],
       '2026-12-28 12:00',

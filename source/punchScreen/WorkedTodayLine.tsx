@@ -24,6 +24,7 @@ const styles = StyleSheet.create({
   line: {
     textAlign: 'center',
     paddingHorizontal: 20,
-    paddingVertical: 8,
+    paddingTop: 8,
+    paddingBottom: 4,
   },
 });

@@ -56,6 +56,7 @@ describe('keyValueStore', () => {
     expect(Object.keys(secureStoreContents()).sort()).toEqual([
       '_40kiv-api',
       '_40kiv-cpf',
+      '_40kiv-dailyTargets',
       '_40kiv-password',
     ]);
   });

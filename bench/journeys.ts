@@ -31,7 +31,6 @@ export type JourneyFigures = {
 
 const timeZone = 'America/Sao_Paulo';
 const minute = 60_000;
-const day = 24 * 60 * minute;
 const columns =
   '"id", "user", "punchedAt", "punchedAtTimestamp", "gmt", "timestamp", "coords", "speed", ' +
   '"isOffline", "syncedAt", "hash", "nsr", "timeZone", "isValid", "punchSelfie"';

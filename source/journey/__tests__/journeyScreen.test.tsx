@@ -3,28 +3,24 @@ import { StyleSheet } from 'react-native';
 
 import { fakeTimeoutsOnly, restoreTimers } from '../../../test/fakeDate';
 import { AuthProvider } from '../../auth/AuthProvider';
-import { storePunch } from '../../punch/__tests__/punchFixtures';
+import {
+  anotherUser,
+  localMoment,
+  signedInWithPunches,
+  storePunch,
+} from '../../punch/__tests__/punchFixtures';
 import { keys, saveStorage } from '../../storage/keyValueStore';
 import { renderWithTheme } from '../../ui/__tests__/renderWithTheme';
 import { readDailyTarget, saveDailyTarget, steppedTarget } from '../dailyTarget';
 import { JourneyScreen, type JourneyScreenProps } from '../JourneyScreen';
 
 // São Paulo's wall time, the zone the tests run in. Today is Saturday 02/01/2027.
-const local = (moment: string) => new Date(moment.replace(' ', 'T'));
+const local = localMoment;
 const now = local('2027-01-02 10:00:30');
 
 const summary = 'Tempo trabalhado nos últimos 14 dias';
 const caption =
   'Calculado com as marcações deste aparelho. O espelho de ponto oficial é o do seu empregador.';
-
-let nextUser = 20_000_000_000;
-
-async function signedInWith(punches: string[]): Promise<string> {
-  const user = String((nextUser += 1));
-  await saveStorage(keys.user, user);
-  for (const moment of punches) await storePunch(user, local(moment));
-  return user;
-}
 
 const props = {
   navigation: {},
@@ -65,7 +61,7 @@ afterEach(restoreTimers);
 describe('"Minha jornada" over the punches on the device', () => {
   test('the chart, the two weeks and the journeys in words, newest first, against the target', async () => {
     fakeTimeoutsOnly({ now });
-    await signedInWith([
+    await signedInWithPunches([
       '2026-12-10 08:00', // long before the 14 days
       '2026-12-10 12:00',
       '2026-12-19 20:00', // a night shift of the day before the first day
@@ -88,7 +84,7 @@ describe('"Minha jornada" over the punches on the device', () => {
       '2027-01-02 08:00', // today, open
     ]);
     // Another user's punches count for nobody else.
-    await storePunch(String((nextUser += 1)), local('2027-01-02 07:00'));
+    await storePunch(anotherUser(), local('2027-01-02 07:00'));
     await renderScreen();
 
     expect(screen.getByRole('image', { name: summary })).toBeTruthy();
@@ -131,8 +127,8 @@ describe('"Minha jornada" over the punches on the device', () => {
 
   test('a new punch shows at once; the target changes in steps of 15 minutes and is kept for the user', async () => {
     fakeTimeoutsOnly({ now });
-    const user = await signedInWith(['2027-01-02 08:00']);
-    const other = String((nextUser += 1));
+    const user = await signedInWithPunches(['2027-01-02 08:00']);
+    const other = anotherUser();
     await saveDailyTarget(other, 360);
     const { unmountAsync } = await renderScreen();
 
@@ -158,7 +154,7 @@ describe('"Minha jornada" over the punches on the device', () => {
 
   test('with no punch in the last 14 days it says so', async () => {
     fakeTimeoutsOnly({ now });
-    await signedInWith(['2026-12-19 08:00', '2026-12-19 12:00']);
+    await signedInWithPunches(['2026-12-19 08:00', '2026-12-19 12:00']);
     await renderScreen();
     expect(screen.getByText('Nenhuma marcação nos últimos 14 dias.')).toBeTruthy();
     expect(screen.queryByRole('image', { name: summary })).toBeNull();
@@ -176,7 +172,7 @@ describe('the daily target', () => {
     ['above 12h00: 8h00', 735, 480],
     ['not a number: 8h00', '600', 480],
   ])('%s', async (_name, stored, minutes) => {
-    const user = String((nextUser += 1));
+    const user = anotherUser();
     if (stored !== undefined) await saveStorage(keys.dailyTargets, { [user]: stored });
     expect(await readDailyTarget(user)).toBe(minutes);
   });

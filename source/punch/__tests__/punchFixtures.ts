@@ -79,3 +79,19 @@ export async function storePunchs(user: string, first: Date, count: number) {
   }
   return stored;
 }
+
+/** A local moment of the tests' zone written "yyyy-MM-dd HH:mm" (or with seconds). */
+export const localMoment = (moment: string) => new Date(moment.replace(' ', 'T'));
+
+let lastTestUser = 30_000_000_000;
+
+/** A user number no other test of the file has used. */
+export const anotherUser = () => String((lastTestUser += 1));
+
+/** A new user, signed in as the store holds it, with punches stored at these local moments. */
+export async function signedInWithPunches(moments: readonly string[]): Promise<string> {
+  const user = anotherUser();
+  await saveStorage(keys.user, user);
+  for (const moment of moments) await storePunch(user, localMoment(moment));
+  return user;
+}

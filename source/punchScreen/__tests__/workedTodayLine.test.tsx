@@ -2,23 +2,17 @@ import { act, screen } from '@testing-library/react-native';
 
 import { fakeTimeoutsOnly, restoreTimers } from '../../../test/fakeDate';
 import { AuthProvider } from '../../auth/AuthProvider';
-import { storePunch } from '../../punch/__tests__/punchFixtures';
-import { keys, saveStorage } from '../../storage/keyValueStore';
+import {
+  anotherUser,
+  localMoment,
+  signedInWithPunches,
+  storePunch,
+} from '../../punch/__tests__/punchFixtures';
 import { renderWithTheme } from '../../ui/__tests__/renderWithTheme';
 import { WorkedTodayLine } from '../WorkedTodayLine';
 
 // São Paulo's wall time, the zone the tests run in.
-const local = (moment: string) => new Date(moment.replace(' ', 'T'));
-
-let nextUser = 10_000_000_000;
-
-/** A signed-in user of their own, with these punches stored. */
-async function userWithPunches(punches: string[]): Promise<string> {
-  const user = String((nextUser += 1));
-  await saveStorage(keys.user, user);
-  for (const moment of punches) await storePunch(user, local(moment));
-  return user;
-}
+const local = localMoment;
 
 async function renderLine() {
   await renderWithTheme(
@@ -49,7 +43,7 @@ afterEach(restoreTimers);
 describe("the punch tab's worked-time line (fake clock, real database)", () => {
   test('follows each punch at once and an open period every minute; at midnight the day is over', async () => {
     fakeTimeoutsOnly({ now: local('2026-12-28 07:59:30') });
-    const user = await userWithPunches([]);
+    const user = await signedInWithPunches([]);
     await renderLine();
     await expectLine('Nenhuma marcação hoje');
 
@@ -129,9 +123,9 @@ describe("the punch tab's worked-time line (fake clock, real database)", () => {
     ],
   ])('%s', async (_name, punches, now, text) => {
     fakeTimeoutsOnly({ now: local(now) });
-    await userWithPunches(punches);
+    await signedInWithPunches(punches);
     // Another user's punch of the same day counts for nobody else.
-    await storePunch(String((nextUser += 1)), local(now.replace(/\d\d:\d\d$/, '00:05')));
+    await storePunch(anotherUser(), local(now.replace(/\d\d:\d\d$/, '00:05')));
     await renderLine();
     await expectLine(text);
   });

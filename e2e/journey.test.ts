@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { closeDialog, openSettingsEntry, signInDemo } from './flows';
+import { seriousViolations } from './axeCheck';
 import { locatedDevice, openApp, saoPauloWall, setUpHarness } from './harness';
 
 const harness = setUpHarness();
@@ -108,6 +109,7 @@ describe("the employee's day", () => {
     for (const text of [day.heading, '08:01 – 12:00 · 13:00 – 17:05', '8h04', '+0h04']) {
       await journey.getByText(text, { exact: true }).waitFor();
     }
+    assert.deepEqual(await seriousViolations(page), [], 'axe on "Minha jornada"');
     await page.getByRole('button', { name: 'Aumentar jornada diária em 15 minutos' }).click();
     await line(page, 'Jornada diária: 8h15');
     await journey.getByText('-0h11', { exact: true }).waitFor();

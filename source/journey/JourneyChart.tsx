@@ -34,6 +34,8 @@ export function JourneyChart({ days, targetMinutes }: JourneyChartProps) {
       <ScrollView
         ref={scroll}
         horizontal
+        // Reachable by the keyboard, which scrolls it where it does not fit.
+        focusable
         contentContainerStyle={styles.content}
         onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
       >

@@ -64,6 +64,7 @@ export function JourneyScreen(_props: JourneyScreenProps) {
 
   return (
     <ScrollView
+      focusable
       testID="journey-screen"
       style={styles.screen}
       contentContainerStyle={styles.content}

@@ -11,7 +11,7 @@ import { rmSync } from 'node:fs';
 
 import './appUnderNode';
 import { median } from './median';
-import { historyUsers, writePunchHistory } from './punchDatabase';
+import { historyUsers } from './punchDatabase';
 
 type Reads = typeof import('../source/punch/journeyReads');
 type Overview = typeof import('../source/journey/journeyOverview');
@@ -38,7 +38,11 @@ const insertPunch = `INSERT INTO "Punch" (${columns}) VALUES (?, ?, ?, ?, -3, ?,
 const workingTimes = [8 * 60, 12 * 60, 13 * 60, 17 * 60];
 
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the fakes are in place */
-async function writeWorkingDays(punches: number, now: number): Promise<void> {
+/** Writes `punches` punches straight into the app's file, the i-th where `punchOf(i)` says. */
+async function writeHistory(
+  punches: number,
+  punchOf: (i: number) => [user: string, at: number],
+): Promise<void> {
   const fake = require('../test/fakes/expoSqlite') as SqliteFake;
   const database = require('../source/storage/database') as DatabaseModule;
   const { getDatabaseKey } = require('../source/storage/databaseKey') as KeyModule;
@@ -49,26 +53,33 @@ async function writeWorkingDays(punches: number, now: number): Promise<void> {
   );
   try {
     const fill = raw.prepare(insertPunch);
-    const today = new Date(now);
     raw.transaction(() => {
-      let nsr = 0;
-      // Back from today, so that every user's latest days are full; today only the 08:00 punch.
-      for (let back = 0; nsr < punches; back += 1) {
-        const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
-        const times = back === 0 ? workingTimes.slice(0, 1) : workingTimes;
-        for (const [u, user] of historyUsers.entries()) {
-          for (const [k, minutes] of times.entries()) {
-            if (nsr >= punches) return;
-            const at = date.getTime() + (minutes + ((back + u + k) % 7)) * minute;
-            nsr += 1;
-            fill.run(`day-${nsr}`, user, at, at, at + 1234, at + minute, 'f'.repeat(64), nsr);
-          }
-        }
+      for (let i = 0; i < punches; i++) {
+        const [user, at] = punchOf(i);
+        fill.run(`punch-${i}`, user, at, at, at + 1234, at + minute, 'f'.repeat(64), i + 1);
       }
     })();
   } finally {
     raw.close();
   }
+}
+
+/**
+ * The i-th punch of the working days, counted back from today: every user's four punches of a
+ * day, a few minutes off the hour; today only the 08:00 one.
+ */
+function workingDayPunch(now: number): (i: number) => [string, number] {
+  const today = new Date(now);
+  const perDay = historyUsers.length * workingTimes.length;
+  const todays = historyUsers.length;
+  return (i) => {
+    const back = i < todays ? 0 : Math.floor((i - todays) / perDay) + 1;
+    const within = i < todays ? i * workingTimes.length : (i - todays) % perDay;
+    const u = Math.floor(within / workingTimes.length);
+    const k = within % workingTimes.length;
+    const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
+    return [historyUsers[u], date.getTime() + (workingTimes[k] + ((back + u + k) % 7)) * minute];
+  };
 }
 
 async function timeReads(user: string, now: number, runs: number, today: boolean) {
@@ -110,10 +121,15 @@ export async function benchJourneys(punches = 100_000, runs = 101): Promise<Jour
   const now = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 10, 30).getTime();
   const [user] = historyUsers;
   try {
-    await writeWorkingDays(punches, now);
+    await writeHistory(punches, workingDayPunch(now));
     const working = await timeReads(user, now, runs, true);
     freshFiles();
-    const { end } = await writePunchHistory(punches);
+    // Each user in turn, one punch a minute, the last one a minute before now.
+    const end = Math.floor(Date.now() / minute) * minute;
+    await writeHistory(punches, (i) => [
+      historyUsers[i % historyUsers.length],
+      end - (punches - i) * minute,
+    ]);
     const roundTheClock = await timeReads(user, end, runs, false);
     return {
       punches,

@@ -49,7 +49,7 @@ const columns =
   '"isOffline", "syncedAt", "hash", "nsr", "timeZone", "isValid", "punchSelfie"';
 const insertPunch = `INSERT INTO "Punch" (${columns}) VALUES (?, ?, ?, ?, -3, ?, ?, 0, ?, ?, ?, ?, 'America/Sao_Paulo', 1, NULL)`;
 const insertDelivery =
-  'INSERT INTO "PunchDelivery" ("id", "punch", "at", "channel", "outcome", "status", "message") VALUES (?, ?, ?, ?, ?, ?, ?)';
+  'INSERT INTO "PunchDelivery" ("id", "punch", "at", "channel", "outcome", "status", "message", "shared") VALUES (?, ?, ?, ?, ?, ?, ?, 0)';
 /** Sends each pending punch of the history has behind it: as many as a punch keeps. */
 const sendsPerPendingPunch = 20;
 

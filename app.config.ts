@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 import appManifest from './source/navigation/appManifest.json';
 import buildSettingDefaults from './source/navigation/buildSettingDefaults.json';
@@ -36,6 +37,29 @@ if (pushEnvironment !== 'production' && pushEnvironment !== 'development') {
     `PUSH_ENVIRONMENT must be "production" or "development", not "${pushEnvironment}"`,
   );
 }
+
+// The punch reminders are local notifications (expo-notifications). Its Android library also
+// declares a Firebase messaging service for push messages, which would stand beside the push
+// service's (OneSignal's) own receiver of the same messages; the reminders never need it, so the
+// app's manifest removes it and push messages reach OneSignal alone, as before.
+const notificationsMessagingService =
+  'expo.modules.notifications.service.ExpoFirebaseMessagingService';
+
+const withoutNotificationsMessagingService: ConfigPlugin = (appConfig) =>
+  withAndroidManifest(appConfig, (manifestConfig) => {
+    const { manifest } = manifestConfig.modResults;
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    for (const application of manifest.application ?? []) {
+      const services = (application.service ??= []);
+      if (services.some((service) => service.$['android:name'] === notificationsMessagingService)) {
+        continue;
+      }
+      services.push({
+        $: { 'android:name': notificationsMessagingService, 'tools:node': 'remove' },
+      });
+    }
+    return manifestConfig;
+  });
 
 const config: ExpoConfig = {
   name: appManifest.displayName,
@@ -89,4 +113,4 @@ const config: ExpoConfig = {
   extra: { registeredName: appManifest.name, buildSettings },
 };
 
-export default config;
+export default withoutNotificationsMessagingService(config);

@@ -22,6 +22,7 @@ module.exports = {
     '^expo-file-system$': '<rootDir>/test/fakes/expoFileSystem.ts',
     '^@react-native-community/netinfo$': '<rootDir>/test/fakes/netInfo.ts',
     '^react-native-onesignal$': '<rootDir>/test/fakes/oneSignal.ts',
+    '^expo-notifications$': '<rootDir>/test/fakes/expoNotifications.ts',
     '^\\./ExpoCrypto$': '<rootDir>/test/fakes/expoCryptoModule.ts',
     '^\\./ExpoLocalization$': '<rootDir>/test/fakes/expoLocalizationModule.ts',
     '^\\./ExpoApplication$': '<rootDir>/test/fakes/expoApplicationModule.ts',

@@ -22,6 +22,7 @@ const floors: Record<string, number> = {
   receipt: 4,
   account: 4,
   journey: 4,
+  reminders: 4,
   shell: 5,
 };
 

@@ -13,7 +13,7 @@ export type SettingsMenuEntry = {
 /** The main-stack routes that the menu opens. */
 export type SettingsRoute = keyof Pick<
   MainParamList,
-  'ProfileScreen' | 'JourneyScreen' | 'PasswordScreen' | 'AboutScreen'
+  'ProfileScreen' | 'JourneyScreen' | 'PasswordScreen' | 'AboutScreen' | 'RemindersScreen'
 >;
 
 export type SettingsMenuActions = {
@@ -44,6 +44,7 @@ export function buildSettingsMenu(actions: SettingsMenuActions): SettingsMenuEnt
     entry('Sair', signOut),
     section('Configurações'),
     entry('Localização', openLocationSettings),
+    entry('Lembretes de marcação', () => openRoute('RemindersScreen')),
     entry('Sobre', () => openRoute('AboutScreen')),
     entry('Verificar Atualização', () => openAddress(store)),
     section('Privacidade e Termos'),

@@ -21,4 +21,5 @@ export type MainParamList = {
   SelfieScreen: { user: string };
   PunchReceiptScreen: { punchId: string };
   JourneyScreen: undefined;
+  RemindersScreen: undefined;
 };

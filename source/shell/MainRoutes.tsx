@@ -7,6 +7,8 @@ import { PasswordScreen } from '../auth/PasswordScreen';
 import { JourneyScreen } from '../journey/JourneyScreen';
 import { prefetchReceiptLibraries } from '../receipt/prefetchReceiptLibraries';
 import { PunchReceiptScreen } from '../receipt/PunchReceiptScreen';
+import { ReminderPlanner } from '../reminders/ReminderPlanner';
+import { RemindersScreen } from '../reminders/RemindersScreen';
 import { SelfieScreen } from '../selfie/SelfieScreen';
 import type { MainParamList } from '../navigation/routeTypes';
 import { AppStatusBar } from '../ui/AppStatusBar';
@@ -22,6 +24,7 @@ export function MainRoutes() {
   return (
     <>
       <AppStatusBar barStyle="light-content" />
+      <ReminderPlanner />
       <Stack.Navigator initialRouteName="TabRoutes" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="TabRoutes" component={TabRoutes} />
         <Stack.Screen
@@ -53,6 +56,11 @@ export function MainRoutes() {
           name="JourneyScreen"
           component={JourneyScreen}
           options={buildHeaderOptions('Minha jornada')}
+        />
+        <Stack.Screen
+          name="RemindersScreen"
+          component={RemindersScreen}
+          options={buildHeaderOptions('Lembretes')}
         />
       </Stack.Navigator>
     </>

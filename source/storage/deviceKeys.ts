@@ -7,6 +7,8 @@ export const keys = {
   cpf: 'cpf',
   // Each user's daily working-time target on this device, in minutes, by CPF.
   dailyTargets: 'dailyTargets',
+  /** Each employee's punch reminders, by the employee's CPF. */
+  reminders: 'reminders',
 } as const;
 
 export type StorageKey = (typeof keys)[keyof typeof keys];

@@ -4,14 +4,26 @@
 // The native settings that the config plugins write into the generated projects, read from
 // Expo's own introspection (the same results prebuild writes, without writing android/ or ios/).
 import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { AndroidConfig } from 'expo/config-plugins';
 
 type ManifestPermission = { $: { 'android:name': string; 'tools:node'?: string } };
+type ManifestComponent = { $: { 'android:name': string; 'tools:node'?: string } };
 type Introspection = {
   ios: { infoPlist: Record<string, unknown>; entitlements: Record<string, unknown> };
   android: { blockedPermissions?: string[] };
   _internal: {
     modResults: {
-      android: { manifest: { manifest: { 'uses-permission': ManifestPermission[] } } };
+      android: {
+        manifest: {
+          manifest: {
+            'uses-permission': ManifestPermission[];
+            application?: { service?: ManifestComponent[] }[];
+          };
+        };
+      };
     };
   };
 };
@@ -134,6 +146,65 @@ describe('Android', () => {
       expect(release.android.blockedPermissions ?? []).not.toContain(name);
       expect(removed).not.toContain(name);
     }
+  });
+});
+
+describe('the push service and the reminders’ local notifications on Android', () => {
+  const messagingEvent = 'com.google.firebase.MESSAGING_EVENT';
+  const nodeModules = join(__dirname, '..', 'node_modules');
+
+  /** Every package folder in node_modules, scoped ones included. */
+  function packages(): string[] {
+    return readdirSync(nodeModules).flatMap((name) =>
+      name.startsWith('@')
+        ? readdirSync(join(nodeModules, name)).map((inner) => join(nodeModules, name, inner))
+        : [join(nodeModules, name)],
+    );
+  }
+
+  /**
+   * The services of the libraries' own Android manifests that take Firebase's push messages,
+   * by their full class names: what Gradle's manifest merger brings into the app.
+   */
+  async function libraryMessagingServices(): Promise<string[]> {
+    const found: string[] = [];
+    for (const folder of packages()) {
+      const path = join(folder, 'android', 'src', 'main', 'AndroidManifest.xml');
+      if (!existsSync(path) || !readFileSync(path, 'utf8').includes(messagingEvent)) continue;
+      const gradle = readFileSync(join(folder, 'android', 'build.gradle'), 'utf8');
+      const namespace = /namespace\s*=?\s*["']([^"']+)["']/.exec(gradle)?.[1] ?? '';
+      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path);
+      for (const service of manifest.manifest.application?.[0]?.service ?? []) {
+        const takesPush = (service['intent-filter'] ?? []).some((filter) =>
+          (filter.action ?? []).some((action) => action.$['android:name'] === messagingEvent),
+        );
+        const name = service.$['android:name'];
+        if (takesPush) found.push(name.startsWith('.') ? namespace + name : name);
+      }
+    }
+    return found;
+  }
+
+  test('the reminders’ library brings a push messaging service; the app’s manifest removes it, so the merged app has none but the push service’s', async () => {
+    const fromLibraries = await libraryMessagingServices();
+    // expo-notifications is the only library here that declares one; OneSignal receives push
+    // messages through a receiver of its own SDK (from Maven, not node_modules).
+    expect(fromLibraries).toEqual([
+      'expo.modules.notifications.service.ExpoFirebaseMessagingService',
+    ]);
+
+    const application = release._internal.modResults.android.manifest.manifest.application?.[0];
+    const removed = (application?.service ?? [])
+      .filter((service) => service.$['tools:node'] === 'remove')
+      .map((service) => service.$['android:name']);
+    const merged = fromLibraries.filter((name) => !removed.includes(name));
+    expect(merged).toEqual([]);
+    // Nothing else of the app's is removed, and the push service's plugin is still applied.
+    expect(removed).toEqual(fromLibraries);
+    const plugins = (release as unknown as { plugins: (string | [string, unknown])[] }).plugins;
+    expect(plugins.map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin))).toContain(
+      'onesignal-expo-plugin',
+    );
   });
 });
 

@@ -29,16 +29,21 @@ export function subscribeToReminderSettings(listener: () => void): () => void {
   return () => listeners.delete(entry);
 }
 
+// One write at a time, in the order asked: the last change made is the one kept.
+let writing: Promise<void> = Promise.resolve();
+
 /**
  * Keeps the employee's reminders, beside the other employees' of this device. Raises when the
  * store refuses the write; the listeners hear of a stored change only.
  */
-export async function saveReminderSettings(
-  user: string,
-  settings: ReminderSettings,
-): Promise<void> {
-  const all = await settingsByUser();
-  const result = await saveStorage(keys.reminders, { ...all, [user]: settings });
-  if (!result.isValid) throw new Error(result.message);
-  for (const listener of [...listeners]) listener();
+export function saveReminderSettings(user: string, settings: ReminderSettings): Promise<void> {
+  const write = writing.then(async () => {
+    const all = await settingsByUser();
+    const result = await saveStorage(keys.reminders, { ...all, [user]: settings });
+    if (!result.isValid) throw new Error(result.message);
+  });
+  writing = write.catch(() => undefined);
+  return write.then(() => {
+    for (const listener of [...listeners]) listener();
+  });
 }

@@ -47,6 +47,7 @@ function Root() {
       <Stack.Screen name="JourneyScreen" component={RouteStandIn} />
       <Stack.Screen name="PasswordScreen" component={RouteStandIn} />
       <Stack.Screen name="AboutScreen" component={RouteStandIn} />
+      <Stack.Screen name="RemindersScreen" component={RouteStandIn} />
     </Stack.Navigator>
   );
 }
@@ -72,6 +73,7 @@ const menuTitles = [
   'Sair',
   'Configurações',
   'Localização',
+  'Lembretes de marcação',
   'Sobre',
   'Verificar Atualização',
   'Privacidade e Termos',
@@ -122,6 +124,7 @@ describe('the menu', () => {
     ['Minha jornada', 'settings-minha-jornada', 'JourneyScreen'],
     ['Alterar Senha', 'settings-alterar-senha', 'PasswordScreen'],
     ['Sobre', 'settings-sobre', 'AboutScreen'],
+    ['Lembretes de marcação', 'settings-lembretes-de-marcacao', 'RemindersScreen'],
   ])('"%s" opens its route of the main stack', async (_title, testID, route) => {
     await openSettings();
     fireEvent.press(screen.getByTestId(testID));
@@ -184,7 +187,7 @@ describe('the menu', () => {
     expect(openURL).not.toHaveBeenCalled();
     expect(screen.getByTestId('settings-menu')).toBeTruthy();
     expect(screen.queryByTestId('signed-out')).toBeNull();
-    expect(screen.queryByTestId(/^route-(Profile|Password|About)Screen$/)).toBeNull();
+    expect(screen.queryByTestId(/^route-(Profile|Password|About|Reminders)Screen$/)).toBeNull();
   });
 });
 

@@ -37,7 +37,7 @@ beforeEach(async () => {
 describe('turning the reminders on', () => {
   test('at first: off, 08:00, 12:00, 13:00 and 17:00, Monday to Friday, the skip rule on', async () => {
     await openScreen();
-    expect(mainSwitch().props.accessibilityState).toMatchObject({ checked: false });
+    expect(mainSwitch().props.value).toBe(false);
     for (const time of defaultReminderSettings.times) {
       expect(screen.getByTestId(`reminder-time-${time}`).props.value).toBe(time);
     }
@@ -55,8 +55,8 @@ describe('turning the reminders on', () => {
     ]);
     expect(
       screen.getByRole('switch', { name: 'Não lembrar quando a marcação já tiver sido feita' })
-        .props.accessibilityState,
-    ).toMatchObject({ checked: true });
+        .props.value,
+    ).toBe(true);
   });
 
   test('allowed: the switch stays on and the choice is kept for the employee', async () => {
@@ -64,7 +64,7 @@ describe('turning the reminders on', () => {
     await openScreen();
     fireEvent(mainSwitch(), 'valueChange', true);
     await waitFor(async () => expect((await stored()).enabled).toBe(true));
-    expect(mainSwitch().props.accessibilityState).toMatchObject({ checked: true });
+    expect(mainSwitch().props.value).toBe(true);
     expect(permissionRequests()).toBe(1);
     expect(screen.queryByText(refusedText)).toBeNull();
   });
@@ -74,7 +74,7 @@ describe('turning the reminders on', () => {
     await openScreen();
     fireEvent(mainSwitch(), 'valueChange', true);
     expect(await screen.findByText(refusedText)).toBeTruthy();
-    expect(mainSwitch().props.accessibilityState).toMatchObject({ checked: false });
+    expect(mainSwitch().props.value).toBe(false);
     expect((await stored()).enabled).toBe(false);
 
     fireEvent.press(screen.getByText('Abrir configurações'));

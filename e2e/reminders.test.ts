@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { seriousViolations } from './axeCheck';
 import { closeDialog, openSettingsEntry, openTab, signInDemo } from './flows';
 import { eventually, locatedDevice, setUpHarness } from './harness';
 
@@ -59,6 +60,7 @@ describe('punch reminders in the browser', () => {
 
     await openSettingsEntry(page, 'Lembretes de marcação');
     await page.getByTestId('reminders-screen').waitFor();
+    assert.deepEqual(await seriousViolations(page), []);
     await page.clock.setSystemTime(mondayAt('07:58:00'));
     const reminders = page.getByRole('switch', { name: 'Lembrar de registrar o ponto' });
     await reminders.click();
@@ -96,6 +98,26 @@ describe('punch reminders in the browser', () => {
     assert.deepEqual(await shownNotifications(page), [
       { title: 'Hora de registrar o ponto', body: 'Lembrete das 07:59.' },
     ]);
+    await context.close();
+  });
+
+  test('notifications refused by the browser: the switch turns back off and the screen says where to allow them', async () => {
+    const context = await harness.browser.newContext(locatedDevice);
+    const page = await context.newPage();
+    await page.goto(harness.server.webUrl as string);
+    await page.getByText('Acessar Rodavodered').waitFor();
+    await signInDemo(page);
+    await openSettingsEntry(page, 'Lembretes de marcação');
+    const reminders = page.getByRole('switch', { name: 'Lembrar de registrar o ponto' });
+    await reminders.click();
+    await page
+      .getByText('Permita as notificações deste site nas configurações do navegador.', {
+        exact: true,
+      })
+      .waitFor();
+    assert.equal(await reminders.isChecked(), false);
+    // The page cannot open the browser's settings: no button that would do nothing.
+    assert.equal(await page.getByRole('button', { name: 'Abrir configurações' }).count(), 0);
     await context.close();
   });
 });

@@ -16,6 +16,8 @@ export function WeekdayToggle({ label, checked, disabled, onToggle }: WeekdayTog
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked, disabled }}
+      // Browsers read the state from here.
+      aria-checked={checked}
       disabled={disabled}
       onPress={onToggle}
       style={[styles.toggle, checked && styles.checked, disabled && styles.disabled]}

@@ -12,6 +12,7 @@ import { benchPunchBatchApart } from './punchBatch';
 import { benchPunchDatabase } from './punchDatabase';
 import { benchPunchRegistrationApart } from './punchRegistration';
 import { benchReceiptPdf } from './receiptPdf';
+import { benchReminderPlanApart } from './reminderPlan';
 import { benchSignInToPunchTab } from './signInToPunchTab';
 
 async function main() {
@@ -38,6 +39,10 @@ async function main() {
       `  the punch tab's line: ${journeys.lineMs.toFixed(2)} ms (target at most ${journeys.lineTargetMs} ms)\n` +
       `  "Minha jornada" data for 14 days: ${journeys.overviewMs.toFixed(2)} ms (target at most ${journeys.overviewTargetMs} ms)\n` +
       `  the same on the history above (a punch every 5 minutes, one journey of months): line ${journeys.roundTheClock.lineMs.toFixed(2)} ms, 14 days ${journeys.roundTheClock.overviewMs.toFixed(2)} ms`,
+  );
+  const reminders = benchReminderPlanApart();
+  console.log(
+    `reminders of the week ahead on ${reminders.punches.toLocaleString('en-US')} punches (six times every day, the skip rule on; ${reminders.reminders} planned), settings, punches and plan (median of ${reminders.runs}): ${reminders.medianMs.toFixed(2)} ms (target at most ${reminders.targetMs} ms)`,
   );
   const batch = benchPunchBatchApart();
   console.log(

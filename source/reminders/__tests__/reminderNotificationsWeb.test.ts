@@ -32,10 +32,11 @@ beforeEach(() => {
   browser.Notification = FakeNotification;
   browser.focus = jest.fn();
   jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a page of its own per test
+    /* eslint-disable @typescript-eslint/no-require-imports -- a page of its own per test */
     twin = (
       require('../reminderNotifications.web') as { reminderNotifications: ReminderNotifications }
     ).reminderNotifications;
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
 });
 

@@ -58,6 +58,7 @@ describe('keyValueStore', () => {
       '_40kiv-cpf',
       '_40kiv-dailyTargets',
       '_40kiv-password',
+      '_40kiv-reminders',
     ]);
   });
 

@@ -83,6 +83,8 @@ export function RemindersScreen(_props: RemindersScreenProps) {
   if (!loaded) return <View testID="reminders-loading" style={styles.screen} />;
   const { user, settings, permission } = loaded;
   const unsupported = permission === 'unsupported';
+  // Kept on but not allowed (taken back in the system's settings): shown off, as it works.
+  const on = settings.enabled && permission !== 'denied' && !unsupported;
 
   const update = (next: ReminderSettings, nextPermission = permission) => {
     setLoaded({ user, settings: next, permission: nextPermission });
@@ -126,7 +128,7 @@ export function RemindersScreen(_props: RemindersScreenProps) {
     >
       <SwitchLine
         label="Lembrar de registrar o ponto"
-        value={settings.enabled || asking}
+        value={on || asking}
         disabled={unsupported || asking}
         onValueChange={(on) => {
           if (on) switchOn().catch(() => undefined);

@@ -9,7 +9,7 @@ import {
 import { keys, saveStorage } from '../../storage/keyValueStore';
 import { renderWithTheme } from '../../ui/__tests__/renderWithTheme';
 import { defaultReminderSettings } from '../reminderSettings';
-import { loadReminderSettings } from '../reminderSettingsStore';
+import { loadReminderSettings, saveReminderSettings } from '../reminderSettingsStore';
 import { RemindersScreen, type RemindersScreenProps } from '../RemindersScreen';
 import { invalidTimeText, repeatedTimeText } from '../ReminderTimeField';
 
@@ -79,6 +79,15 @@ describe('turning the reminders on', () => {
 
     fireEvent.press(screen.getByText('Abrir configurações'));
     expect(Linking.openSettings).toHaveBeenCalledTimes(1);
+  });
+
+  test('allowed once, then taken back in the system: shown off with the message; kept on for when it is allowed again', async () => {
+    await saveReminderSettings(cpf, { ...defaultReminderSettings, enabled: true });
+    setNotificationPermission('denied', { canAskAgain: false });
+    await openScreen();
+    expect(await screen.findByText(refusedText)).toBeTruthy();
+    expect(mainSwitch().props.value).toBe(false);
+    expect((await stored()).enabled).toBe(true);
   });
 
   test('refused for good earlier: the system is not asked again, the message shows', async () => {

@@ -103,11 +103,16 @@ describe('the plan follows the employee', () => {
     expect(await screen.findByText('Acessar Rodavodered')).toBeTruthy();
     await waitFor(() => expect(planned()).toEqual([]));
 
-    // João has no reminders of his own: Maria's are not his.
+    // João's reminders are his own, and Maria's punch at 07:45 skips none of them.
     await act(() => auth().handleAuth(joao.cpf, joao.senha, false));
     expect(await screen.findByTestId('punch-submit')).toBeTruthy();
-    await act(() => remind(joao.cpf, { enabled: true, times: ['18:00'], weekdays: [1] }));
-    await waitFor(() => expect(planned()).toEqual(['04/01 18:00 Lembrete das 18:00.']));
+    await act(() => remind(joao.cpf, { enabled: true, times: ['08:00', '18:00'], weekdays: [1] }));
+    await waitFor(() =>
+      expect(planned()).toEqual([
+        '04/01 08:00 Lembrete das 08:00.',
+        '04/01 18:00 Lembrete das 18:00.',
+      ]),
+    );
   });
 
   test.each<[string, () => void]>([

@@ -1,5 +1,4 @@
 import type { ExpoConfig } from 'expo/config';
-import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 import appManifest from './source/navigation/appManifest.json';
 import buildSettingDefaults from './source/navigation/buildSettingDefaults.json';
@@ -37,29 +36,6 @@ if (pushEnvironment !== 'production' && pushEnvironment !== 'development') {
     `PUSH_ENVIRONMENT must be "production" or "development", not "${pushEnvironment}"`,
   );
 }
-
-// The punch reminders are local notifications (expo-notifications). Its Android library also
-// declares a Firebase messaging service for push messages, which would stand beside the push
-// service's (OneSignal's) own receiver of the same messages; the reminders never need it, so the
-// app's manifest removes it and push messages reach OneSignal alone, as before.
-const notificationsMessagingService =
-  'expo.modules.notifications.service.ExpoFirebaseMessagingService';
-
-const withoutNotificationsMessagingService: ConfigPlugin = (appConfig) =>
-  withAndroidManifest(appConfig, (manifestConfig) => {
-    const { manifest } = manifestConfig.modResults;
-    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
-    for (const application of manifest.application ?? []) {
-      const services = (application.service ??= []);
-      if (services.some((service) => service.$['android:name'] === notificationsMessagingService)) {
-        continue;
-      }
-      services.push({
-        $: { 'android:name': notificationsMessagingService, 'tools:node': 'remove' },
-      });
-    }
-    return manifestConfig;
-  });
 
 const config: ExpoConfig = {
   name: appManifest.displayName,
@@ -109,8 +85,10 @@ const config: ExpoConfig = {
     'react-native-map-link',
     // Pending punches go out in the background: iOS background processing and its task id.
     'expo-background-task',
+    // The reminders' notification library, without its push messaging service on Android.
+    './plugins/withoutNotificationsMessagingService',
   ],
   extra: { registeredName: appManifest.name, buildSettings },
 };
 
-export default withoutNotificationsMessagingService(config);
+export default config;

@@ -101,7 +101,7 @@ afterEach(() => {
 });
 
 describe('the menu', () => {
-  test('twelve lines in order: three section headers, each entry followed by a divider', async () => {
+  test('thirteen lines in order: three section headers, each entry followed by a divider', async () => {
     await openSettings();
     const menu = within(screen.getByTestId('settings-menu'));
     const texts = menu.getAllByText(/./).map((text) => text.props.children);

@@ -18,8 +18,6 @@ import {
 const harness = setUpHarness();
 
 const stored = 'Marcação efetuada com sucesso';
-const sendFailed500 =
-  'Não foi possível efetuar a sincronização do registro efetuado. Não se preocupe, o registro esta salvo e será sincronizado assim que houver comunicação com o ambiente novamente. Código: 500';
 const historyOffline =
   'Você esta offline no momento. Para efetuar as sincronização das marcações é necessário estar online. ';
 const noLines = 'Não constam registros até o momento';
@@ -103,11 +101,12 @@ describe('punch history in the browser', () => {
 
   test('the header button sends the pending punches in one batch, once', async () => {
     const { context, page } = await openSignedIn();
-    // Both punches are refused when sent alone, so they stay pending (not offline).
-    harness.server.control.misbehave({ path: '/Marcacao', method: 'POST', status: 500, times: 2 });
-    const first = await punchAndClose(page, sendFailed500);
+    // Both punches meet an expired session when sent alone, so they stay pending (not offline);
+    // that is not retried by itself, unlike a server failure.
+    harness.server.control.misbehave({ path: '/Marcacao', method: 'POST', status: 401, times: 2 });
+    const first = await punchAndClose(page, 'Atenção!');
     await awaitNextMinute(first);
-    const second = await punchAndClose(page, sendFailed500);
+    const second = await punchAndClose(page, 'Atenção!');
     assert.deepEqual(keptPunches(), []);
 
     await openTab(page, 'Histórico de Pontos');
@@ -128,6 +127,8 @@ describe('punch history in the browser', () => {
       '/Marcacao/Sincronizar',
     ]);
     assert.deepEqual(kept.map((punch) => punch.nsr).sort(), [1, 2]);
+    await page.getByText('Sincronização realizada', { exact: true }).waitFor();
+    await closeDialog(page);
     await expectLines(page, 'second', []);
     await expectLines(page, 'first', both);
 

@@ -8,11 +8,11 @@ import type { PunchCollection, PunchLine } from '../punch/punchCollection';
 import { usePunch } from '../punch/punchContext';
 import type { SyncablePunch } from '../punch/punchRecords';
 import { Dialog, DialogConfirm, DialogWithLoadingIndicator } from '../ui/dialogs';
-import { EmptyListMessage } from './EmptyListMessage';
+import { EmptyListMessage } from '../ui/EmptyListMessage';
 import { MapPopup } from './MapPopup';
 import type { MapApp, MapPopupOptions } from './MapPopup.types';
 import { punchMoment, punchTime } from './punchDates';
-import { punchPosition } from './punchPosition';
+import { punchPosition } from '../punch/punchPosition';
 import { PunchListItem, punchLineStacked, punchListItemHeight } from './PunchListItem';
 
 type Message = { title: string; content: string };

@@ -4,9 +4,9 @@ import { Divider, Icon, IconButton, Text } from 'react-native-paper';
 
 import type { DeliveryMark, PunchLine } from '../punch/punchCollection';
 import { theme } from '../ui/theme';
-import { formatNsr } from './formatNsr';
+import { formatNsr } from '../punch/formatNsr';
 import { punchLineDate } from './punchDates';
-import { punchPosition } from './punchPosition';
+import { punchPosition } from '../punch/punchPosition';
 
 export type PunchListItemProps = {
   item: PunchLine;

@@ -3,7 +3,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { PunchLine } from '../../punch/punchCollection';
 import { renderWithTheme } from '../../ui/__tests__/renderWithTheme';
-import { PunchListItem, punchLineStacked, punchListItemHeight } from '../PunchListItem';
+import { punchLineStacked, punchListItemHeight } from '../punchLineLayout';
+import { PunchListItem } from '../PunchListItem';
 
 function storedPunch(extra: Partial<PunchLine> = {}): PunchLine {
   const punchedAt = new Date(2026, 0, 2, 8, 5);

@@ -11,7 +11,7 @@ import {
   setInitialConnectivity,
 } from '../../../test/fakes/netInfo';
 import { withDevServer } from '../../../test/withDevServer';
-import { expectGone } from '../../history/__tests__/expectGone';
+import { expectGone } from '../../../test/eventually';
 import type { MainParamList } from '../../navigation/routeTypes';
 import { NetworkProvider } from '../../network/NetworkProvider';
 import { signIn } from '../../punch/__tests__/punchFixtures';

@@ -13,7 +13,7 @@ import { emitConnectivity, resetNetInfoFake } from '../../../test/fakes/netInfo'
 import { fakeTimeoutsOnly, restoreTimers } from '../../../test/fakeDate';
 import { withDevServer } from '../../../test/withDevServer';
 import { AuthProvider } from '../../auth/AuthProvider';
-import { expectGone } from '../../history/__tests__/expectGone';
+import { expectGone } from '../../../test/eventually';
 import { NetworkProvider } from '../../network/NetworkProvider';
 import { GlobalContext } from '../../shell/GlobalContext';
 import { openDatabase } from '../../storage/database';

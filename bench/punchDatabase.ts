@@ -239,7 +239,7 @@ export async function benchPunchDatabase(
 
     // Receipts of pending punches spread over the history, each with its twenty sends.
     const cpf = historyUsers[0];
-    await profiles.saveProfile({ cpf, fullName: 'Maria da Silva', department: 'Financeiro' });
+    await profiles.saveProfile({ cpf, nome: 'Maria da Silva', departamento: 'Financeiro' });
     const receiptTimes: number[] = [];
     for (let run = 0; run < receiptRuns + warmUp; run++) {
       const index = Math.floor(((run * 7919) % punches) / 250) * 250;

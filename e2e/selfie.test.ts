@@ -55,7 +55,7 @@ async function openSelfieScreen(scene: CameraScene, options?: { cameraAllowed?: 
 }
 
 function isDetectorFile(url: string): boolean {
-  return /\/browserFaceModel-[^/]*\.js$|\/mediapipe\//.test(new URL(url).pathname);
+  return /\/mediapipe\//.test(new URL(url).pathname);
 }
 
 /** What the selfie screen loads to find faces, from the app's own server. */
@@ -86,7 +86,6 @@ describe('selfie punches in the browser', () => {
       detectorFiles.filter((file) => !paths.includes(file)),
       [],
     );
-    assert.ok(paths.some((path) => /\/browserFaceModel-[^/]*\.js$/.test(path)));
     const origins = new Set(
       fetched.filter((url) => /^https?:/.test(url)).map((url) => new URL(url).origin),
     );

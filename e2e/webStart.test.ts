@@ -8,8 +8,8 @@ import { eventually, locatedDevice, openApp, setUpHarness } from './harness';
 
 const harness = setUpHarness();
 
-// The one chunk that holds everything past the login.
-const pastLoginChunk = /\/pastLogin-[0-9a-f]+\.js$/;
+// The one chunk that holds the signed-in part: everything past the login.
+const signedInChunk = /\/signedIn-[0-9a-f]+\.js$/;
 const failureText =
   'Não foi possível carregar o aplicativo. Verifique a sua conexão e tente novamente.';
 
@@ -40,7 +40,7 @@ describe('the web start', () => {
     const released = new Promise<void>((resolve) => {
       release = resolve;
     });
-    await page.route(pastLoginChunk, async (route: Route) => {
+    await page.route(signedInChunk, async (route: Route) => {
       requests += 1;
       if (!hold) return route.abort('internetdisconnected');
       await released;

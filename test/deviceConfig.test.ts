@@ -218,17 +218,27 @@ describe("the app's own native modules", () => {
     }[];
   };
 
+  // Each platform's answer is asked for once and read by every test below.
+  const resolvedBy = new Map<'android' | 'apple', Resolved>();
+  function resolved(platform: 'android' | 'apple'): Resolved {
+    let answer = resolvedBy.get(platform);
+    if (answer === undefined) {
+      const output = execFileSync(
+        'npx',
+        ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'],
+        { cwd: `${__dirname}/..`, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+      );
+      answer = JSON.parse(output) as Resolved;
+      resolvedBy.set(platform, answer);
+    }
+    return answer;
+  }
+
   function autolinked(
     platform: 'android' | 'apple',
     packageName = 'clock-settings',
   ): Resolved['modules'][number] | undefined {
-    const output = execFileSync(
-      'npx',
-      ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'],
-      { cwd: `${__dirname}/..`, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    const resolved = JSON.parse(output) as Resolved;
-    return resolved.modules.find((module) => module.packageName === packageName);
+    return resolved(platform).modules.find((module) => module.packageName === packageName);
   }
 
   test(

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { jwtDecode } from 'jwt-decode';
 
+import { eventually } from '../../test/eventually';
 import { demoEmployees, startDevServer, type DevServer } from '../devServer';
 import { expectMessage, jsonHeaders as json, send, type Answer, type SendOptions } from './rawHttp';
 
@@ -26,12 +27,6 @@ async function tokenOf(cpf: string, senha: string): Promise<string> {
   const answer = await login(cpf, senha);
   expect(answer.status).toBe(200);
   return (answer.json as { data: string }).data;
-}
-
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 beforeAll(async () => {
@@ -395,7 +390,7 @@ describe('misbehaviour on purpose', () => {
       finished.push('primeiro');
       return answer;
     });
-    await until(() => server.control.requests().length === 1);
+    await eventually(() => expect(server.control.requests()).toHaveLength(1));
     const fast = await api('GET', '/Sobre?segundo');
     finished.push('segundo');
     expect([(await slow).json, fast.json]).toEqual([{ versao: '1.0.0' }, { versao: '1.0.0' }]);

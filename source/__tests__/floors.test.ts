@@ -7,6 +7,8 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 const floors: Record<string, number> = {
   storage: 0,
   ui: 0,
+  // How a provider's engine is loaded when first needed; the shell says from where.
+  lazy: 0,
   assets: -1,
   network: 1,
   api: 1,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { EmptyListMessage } from '../history/EmptyListMessage';
+import { EmptyListMessage } from '../ui/EmptyListMessage';
 import { InformationLine } from '../ui/InformationLine';
 import type { InformationEntry } from './deviceInformation.types';
 

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { EmptyListMessage } from '../history/EmptyListMessage';
+import { EmptyListMessage } from '../ui/EmptyListMessage';
 import type { MainParamList } from '../navigation/routeTypes';
 import { useNetwork } from '../network/NetworkProvider';
 import { InfoBanner } from '../ui/InfoBanner';

@@ -8,7 +8,7 @@ import {
   type ProfileSections,
 } from './profileEntries';
 import { getProfile, saveProfile } from '../storage/profileRepository';
-import { profileRecordOf, profileText, readServerProfile } from './serverProfile';
+import { profileText, readServerProfile } from '../storage/serverProfile';
 
 /** Whether two CPF texts name the same person, punctuation aside ("123.456.789-09"). */
 function isSameCpf(first: string, second: string): boolean {
@@ -50,7 +50,7 @@ export async function loadProfile(
     const profile = readServerProfile(response.data);
     if (profile === undefined) return;
     show(buildProfileSections(serverProfileValues(profile)));
-    await saveProfile(profileRecordOf(profile));
+    await saveProfile(profile);
     await saveStorage(keys.cpf, profileText(profile.cpf));
   } catch {
     // No answer, a refusal or a failed write: the screen shows what it has.

@@ -1,6 +1,6 @@
 import type { Profile } from '../storage/records';
-import { cachedDayText, serverDateText } from './profileDates';
-import { profileText, type ServerProfile } from './serverProfile';
+import { cachedDayText, serverDateText } from '../storage/profileDates';
+import { profileText, type ServerProfile } from '../storage/serverProfile';
 
 export type ProfileEntryKey =
   | 'fullName'

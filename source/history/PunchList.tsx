@@ -1,32 +1,17 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useReducer, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View, VirtualizedList } from 'react-native';
 
 import { navigateByName } from '../navigation/navigateByName';
 import type { MainParamList } from '../navigation/routeTypes';
 import type { PunchCollection, PunchLine } from '../punch/punchCollection';
 import { usePunch } from '../punch/punchContext';
-import type { SyncablePunch } from '../punch/punchRecords';
 import { Dialog, DialogConfirm, DialogWithLoadingIndicator } from '../ui/dialogs';
-import { EmptyListMessage } from './EmptyListMessage';
+import { EmptyListMessage } from '../ui/EmptyListMessage';
 import { MapPopup } from './MapPopup';
-import type { MapApp, MapPopupOptions } from './MapPopup.types';
-import { punchMoment, punchTime } from './punchDates';
-import { punchPosition } from './punchPosition';
-import { PunchListItem, punchLineStacked, punchListItemHeight } from './PunchListItem';
-
-type Message = { title: string; content: string };
-
-const refusedTitle = 'Recusada pelo servidor';
-const refusedWithoutReason = 'O servidor recusou a marcação sem informar o motivo.';
-
-const offeredMaps: readonly MapApp[] = ['google-maps', 'apple-maps'];
-
-/** What the single send needs of a line's punch. */
-function selectedForSync(punch: PunchLine): SyncablePunch {
-  const { id, gmt, coords, punchedAt, timestamp, timeZone, hash, nsr, punchSelfie } = punch;
-  return { id, gmt, coords, punchedAt, timestamp, timeZone, hash, nsr, punchSelfie };
-}
+import { punchLineStacked, punchListItemHeight } from './punchLineLayout';
+import { closedDialogs, punchListDialogs } from './punchListDialogs';
+import { PunchListItem } from './PunchListItem';
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -39,7 +24,7 @@ export type PunchListProps = {
 /**
  * The lines of a live punch collection, built only for the part in view, with the actions of
  * each line: its position on a map, its receipt, the server's reason for a refusal, and
- * sending it to the server.
+ * sending it to the server. The dialogs' flow is `punchListDialogs`.
  */
 export function PunchList({ punchs }: PunchListProps) {
   const { syncronizePunch } = usePunch();
@@ -54,18 +39,7 @@ export function PunchList({ punchs }: PunchListProps) {
   const subscribe = useCallback((listener: () => void) => punchs.subscribe(listener), [punchs]);
   const version = useSyncExternalStore(subscribe, () => punchs.version);
 
-  const [message, setMessage] = useState<Message>({ title: '', content: '' });
-  const [showMessage, setShowMessage] = useState(false);
-  const [showConfirm, setShowConfirm] = useState(false);
-  // The question's text apart from the message's: a quick answer must not rewrite the
-  // question while it fades out.
-  const [question, setQuestion] = useState('');
-  const [isSyncing, setIsSyncing] = useState(false);
-  const [selected, setSelected] = useState<SyncablePunch | undefined>(undefined);
-  const [showMap, setShowMap] = useState(false);
-  const [mapOptions, setMapOptions] = useState<MapPopupOptions | undefined>(undefined);
-  // From "Sim" to the result one send runs; a second "Sim" in the same frame starts none.
-  const sending = useRef(false);
+  const [dialogs, dispatch] = useReducer(punchListDialogs, closedDialogs);
 
   const onOpenReceipt = useCallback(
     (punch: PunchLine) => {
@@ -76,61 +50,32 @@ export function PunchList({ punchs }: PunchListProps) {
     },
     [navigation],
   );
-
-  const onRefusedPress = useCallback((punch: PunchLine) => {
-    setMessage({ title: refusedTitle, content: punch.delivery.reason ?? refusedWithoutReason });
-    setShowMessage(true);
-  }, []);
-
-  const onLeftPress = useCallback((punch: PunchLine) => {
-    const position = punchPosition(punch.coords);
-    if (position === undefined) {
-      setMessage({
-        title: 'Registro sem localização',
-        content:
-          'Este ponto não contem coordenadas devido ao GPS não estar ativo durante o registro.',
-      });
-      setShowMessage(true);
-      return;
-    }
-    setMapOptions({
-      ...position,
-      title: 'Visualizar localização da marcação',
-      message: `Registro efetuado às ${punchTime(punch.punchedAt)}`,
-      cancelLabel: 'Sair',
-      apps: offeredMaps,
-    });
-    setShowMap(true);
-  }, []);
-
-  const onRightPress = useCallback((punch: PunchLine) => {
-    setQuestion(
-      `Deseja realizar a sincronização do registro efetuado na data ${punchMoment(punch.punchedAt)} ?`,
-    );
-    setShowConfirm(true);
-    setSelected(selectedForSync(punch));
-  }, []);
+  const onRefusedPress = useCallback(
+    (punch: PunchLine) => dispatch({ type: 'refusalAsked', punch }),
+    [],
+  );
+  const onLeftPress = useCallback(
+    (punch: PunchLine) => dispatch({ type: 'positionAsked', punch }),
+    [],
+  );
+  const onRightPress = useCallback(
+    (punch: PunchLine) => dispatch({ type: 'syncAsked', punch }),
+    [],
+  );
 
   const onConfirmSync = async () => {
-    if (sending.current || selected === undefined) return;
-    sending.current = true;
-    setShowConfirm(false);
-    setIsSyncing(true);
-    let result: Message;
+    // A second "Sim" (the question still fading out) finds the send under way.
+    const { selected, sending } = dialogs;
+    if (sending || selected === undefined) return;
+    dispatch({ type: 'syncConfirmed' });
     try {
       const answer = await syncronizePunch(selected);
-      result = answer.isValid
-        ? { title: 'Sincronização realizada', content: 'O registro foi sincronizado com sucesso!' }
-        : { title: 'Ops!', content: answer.message ?? '' };
+      dispatch({ type: 'syncAnswered', isValid: answer.isValid, message: answer.message });
     } catch (error) {
       // The send reports its failures as results; anything else must not leave the busy
       // indicator up for good.
-      result = { title: 'Ops!', content: failureText(error) };
+      dispatch({ type: 'syncAnswered', isValid: false, message: failureText(error) });
     }
-    setMessage(result);
-    setIsSyncing(false);
-    setShowMessage(true);
-    sending.current = false;
   };
 
   const renderItem = useCallback(
@@ -172,22 +117,26 @@ export function PunchList({ punchs }: PunchListProps) {
         />
       )}
       <Dialog
-        title={message.title}
-        content={message.content}
-        visible={showMessage}
-        onClose={() => setShowMessage(false)}
+        title={dialogs.message.title}
+        content={dialogs.message.content}
+        visible={dialogs.messageOpen}
+        onClose={() => dispatch({ type: 'messageClosed' })}
       />
       <DialogConfirm
         title="Sincronizar Marcação"
-        content={question}
+        content={dialogs.question}
         titleButtonConfirm="Sim"
         titleButtonCancel="Não"
         onConfirm={onConfirmSync}
-        onCancel={() => setShowConfirm(false)}
-        visible={showConfirm}
+        onCancel={() => dispatch({ type: 'syncDeclined' })}
+        visible={dialogs.confirmOpen}
       />
-      <DialogWithLoadingIndicator visible={isSyncing} close={() => {}} />
-      <MapPopup visible={showMap} options={mapOptions} onClose={() => setShowMap(false)} />
+      <DialogWithLoadingIndicator visible={dialogs.sending} close={() => {}} />
+      <MapPopup
+        visible={dialogs.mapOpen}
+        options={dialogs.map}
+        onClose={() => dispatch({ type: 'mapClosed' })}
+      />
     </View>
   );
 }

@@ -1,5 +1,7 @@
 // Every text that registration and synchronisation show, word for word as the users know them.
 
+import { formatNsr } from './formatNsr';
+
 export const userRequired = 'Usuário é obrigatório!';
 
 export const attentionTitle = 'Atenção!';
@@ -26,7 +28,7 @@ export function duplicatePunch(minute: string): string {
 
 /** The receipt: the NSR filled with "0" to nine digits (a longer number is written whole). */
 export function receipt(nsr: number): string {
-  return `Recibo nº: ${String(nsr).padStart(9, '0')}`;
+  return `Recibo nº: ${formatNsr(nsr)}`;
 }
 
 export const syncNeedsOnline =

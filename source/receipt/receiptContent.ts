@@ -1,4 +1,4 @@
-import { formatNsr } from '../history/formatNsr';
+import { formatNsr } from '../punch/formatNsr';
 import { receiptLines, receiptTitle, type ReceiptLine, type ReceiptSource } from './receiptLines';
 import { receiptQrText } from './receiptQrText';
 

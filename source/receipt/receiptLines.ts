@@ -1,13 +1,13 @@
-import { formatNsr } from '../history/formatNsr';
-import { punchPosition } from '../history/punchPosition';
 import { format } from 'date-fns/format';
 
 import { deliveryMark, isOwnAnswer } from '../punch/deliveryMark';
+import { formatNsr } from '../punch/formatNsr';
+import { minuteInZone } from '../punch/minuteInZone';
+import { punchPosition } from '../punch/punchPosition';
 import { awaitingEmployer } from '../punch/punchMessages';
 import type { PunchWithSelfie } from '../punch/punchRecords';
 import type { PunchDelivery } from '../storage/records';
 import { receiptMoment } from './receiptMoment';
-import { wallClockAt, zoneOffsetMinutes } from './zoneOffset';
 
 export const receiptTitle = 'Comprovante de Registro de Ponto do Trabalhador';
 
@@ -51,14 +51,6 @@ function groupedHash(hash: string): string {
   return hash.match(/.{1,8}/g)?.join(' ') ?? hash;
 }
 
-// Deliveries are shown by the clock of the punch's zone, like the punch itself, so the
-// receipt reads in one zone whatever the device's is now.
-function momentInZone(instant: Date, punch: PunchWithSelfie): string {
-  const offset = zoneOffsetMinutes(instant, punch.timeZone, punch.gmt);
-  const { year, month, day, hour, minute } = wallClockAt(instant, offset);
-  return `${day}/${month}/${year} às ${hour}:${minute}`;
-}
-
 function statusText(
   punch: PunchWithSelfie,
   deliveries: readonly PunchDelivery[],
@@ -73,7 +65,7 @@ function statusText(
     lastAnswer?.message ?? null,
   );
   if (mark.state === 'delivered' && punch.syncedAt) {
-    return `Entregue ao empregador em ${momentInZone(punch.syncedAt, punch)}`;
+    return `Entregue ao empregador em ${minuteInZone(punch.syncedAt, punch).shown}`;
   }
   if (mark.state === 'refused') {
     return mark.reason ? `Recusada pelo servidor: ${mark.reason}` : 'Recusada pelo servidor.';
@@ -138,7 +130,8 @@ export function receiptLines({
     ...deliveries.map((delivery) => ({
       key: `attempt-${delivery.id}`,
       label: 'Tentativa de envio',
-      value: `${momentInZone(delivery.at, punch)}, ${attemptText(delivery)}`,
+      // Shown by the clock of the punch's zone, like the punch itself.
+      value: `${minuteInZone(delivery.at, punch).shown}, ${attemptText(delivery)}`,
     })),
   ];
   return lines.filter((line): line is ReceiptLine => line !== false);

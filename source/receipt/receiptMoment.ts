@@ -1,4 +1,4 @@
-import { formatOffset, wallClockAt, zoneOffsetMinutes } from './zoneOffset';
+import { minuteInZone, type PunchZone } from '../punch/minuteInZone';
 
 /** What a receipt says of a punch's minute, in the punch's own zone. */
 export type ReceiptMoment = {
@@ -10,20 +10,8 @@ export type ReceiptMoment = {
   zone: string;
 };
 
-type PunchMinute = { punchedAt: Date; timeZone: string; gmt: number };
-
-/**
- * The punch's minute as the clock of its zone showed it, so that a receipt reads the same on any
- * device; the offset is the zone's real one at that instant (half hours and summer time
- * included), the stored whole-hour `gmt` only when the zone is unknown here.
- */
-export function receiptMoment({ punchedAt, timeZone, gmt }: PunchMinute): ReceiptMoment {
-  const offset = zoneOffsetMinutes(punchedAt, timeZone, gmt);
-  const { year, month, day, hour, minute } = wallClockAt(punchedAt, offset);
-  const utc = formatOffset(offset);
-  return {
-    shown: `${day}/${month}/${year} às ${hour}:${minute}`,
-    stamp: `${year}-${month}-${day}T${hour}:${minute}${utc}`,
-    zone: `${timeZone} (UTC${utc})`,
-  };
+/** The punch's minute as the clock of its zone showed it, and that zone with its offset. */
+export function receiptMoment(punch: PunchZone & { punchedAt: Date }): ReceiptMoment {
+  const { shown, stamp, offset } = minuteInZone(punch.punchedAt, punch);
+  return { shown, stamp, zone: `${punch.timeZone} (UTC${offset})` };
 }

@@ -1,4 +1,4 @@
-import { formatNsr } from '../history/formatNsr';
+import { formatNsr } from '../punch/formatNsr';
 import type { PunchWithSelfie } from '../punch/punchRecords';
 import { receiptMoment } from './receiptMoment';
 

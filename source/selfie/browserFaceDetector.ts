@@ -4,7 +4,8 @@ type Vision = typeof import('@mediapipe/tasks-vision');
 
 /**
  * Where the web build serves MediaPipe's library, its engine and the face model: copies of the
- * npm packages' own files in `public/mediapipe/`, so nothing is fetched from anywhere else.
+ * npm packages' own files in `public/mediapipe/`, so nothing is fetched from anywhere else. The
+ * model was given there, at install, the metadata that the Tasks API needs.
  */
 const mediapipeUrl = '/mediapipe';
 /** BlazeFace full range: the short-range model misses two faces side by side in one frame. */
@@ -64,14 +65,14 @@ async function fetchModel(): Promise<Uint8Array> {
 }
 
 async function loadDetector(): Promise<BrowserFaceDetector> {
-  const [{ FaceDetector, FilesetResolver }, { withImageInputMetadata }, model] = await Promise.all([
+  // The model comes while the library loads, not after the engine.
+  const [{ FaceDetector, FilesetResolver }, model] = await Promise.all([
     loadVision(),
-    import('./browserFaceModel'),
     fetchModel(),
   ]);
   const engine = await FilesetResolver.forVisionTasks(mediapipeUrl);
   const detector = await FaceDetector.createFromOptions(engine, {
-    baseOptions: { modelAssetBuffer: withImageInputMetadata(model), delegate: 'CPU' },
+    baseOptions: { modelAssetBuffer: model, delegate: 'CPU' },
     runningMode: 'IMAGE',
     minDetectionConfidence: minimumConfidence,
   });

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { paperSettings } from '../ui/paperSettings';
 import { theme } from '../ui/theme';
 import { GlobalContext } from './GlobalContext';
-import { prefetchPastLogin } from './prefetchPastLogin';
+import { prefetchSignedIn } from './prefetchSignedIn';
 import { preloadIconFonts } from './preloadIconFonts';
 import { RootRoutes } from './RootRoutes';
 
@@ -14,7 +14,7 @@ export function AppRoot() {
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => {});
     preloadIconFonts();
-    prefetchPastLogin();
+    prefetchSignedIn();
   }, []);
 
   return (

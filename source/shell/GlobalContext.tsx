@@ -2,8 +2,10 @@ import { AuthProvider } from '../auth/AuthProvider';
 import { ConfigurationProvider } from '../configuration/ConfigurationProvider';
 import { NetworkProvider } from '../network/NetworkProvider';
 import { PunchProvider } from '../punch/PunchProvider';
-// Tells the providers, in the browser, where their engines come from.
-import './loadPastLogin';
+import { supplySignedInParts } from './signedInParts';
+
+// Where the providers' engines come from, said before any provider is built.
+supplySignedInParts();
 
 /**
  * The app-wide state holders, built once for the whole run, outermost first. The punch

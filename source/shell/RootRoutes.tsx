@@ -2,7 +2,7 @@ import { type DocumentTitleOptions, NavigationContainer } from '@react-navigatio
 
 import { useAuth } from '../auth/AuthProvider';
 import appManifest from '../navigation/appManifest.json';
-import { LazyMainRoutes } from './pastLoginScreens';
+import { MainRoutes } from './signedInScreens';
 import { SignInRoutes } from './SignInRoutes';
 import { useBackgroundDelivery } from './useBackgroundDelivery';
 
@@ -12,15 +12,15 @@ const documentTitle: DocumentTitleOptions = {
 };
 
 /**
- * Shows exactly one stack; switching discards the other one with all its screens. The main
- * stack's code arrives apart from the login's.
+ * Shows exactly one stack; switching discards the other one with all its screens. In the
+ * browser the main stack's code arrives apart from the login's.
  */
 export function RootRoutes() {
   const { isAuth } = useAuth();
   useBackgroundDelivery(isAuth);
   return (
     <NavigationContainer documentTitle={documentTitle}>
-      {isAuth ? <LazyMainRoutes /> : <SignInRoutes />}
+      {isAuth ? <MainRoutes /> : <SignInRoutes />}
     </NavigationContainer>
   );
 }

@@ -7,10 +7,10 @@ import { theme } from '../ui/theme';
 import { headerControls } from './headerControls';
 import type { SignInParamList } from '../navigation/routeTypes';
 import {
-  LazyAppConfigurationScreen,
-  LazyForgotPasswordScreen,
-  LazyQrCodeConfigurationScreen,
-} from './pastLoginScreens';
+  AppConfigurationScreen,
+  ForgotPasswordScreen,
+  QrCodeConfigurationScreen,
+} from './signedInScreens';
 
 const Stack = createNativeStackNavigator<SignInParamList>();
 
@@ -35,17 +35,17 @@ export function SignInRoutes() {
         <Stack.Screen name="LoginScreen" component={LoginScreen} options={{ title: 'Acessar' }} />
         <Stack.Screen
           name="ForgotPasswordScreen"
-          component={LazyForgotPasswordScreen}
+          component={ForgotPasswordScreen}
           options={{ title: 'Recuperar Senha' }}
         />
         <Stack.Screen
           name="AppConfiguration"
-          component={LazyAppConfigurationScreen}
+          component={AppConfigurationScreen}
           options={configurationHeader}
         />
         <Stack.Screen
           name="QrCodeConfiguration"
-          component={LazyQrCodeConfigurationScreen}
+          component={QrCodeConfigurationScreen}
           options={configurationHeader}
         />
       </Stack.Navigator>

@@ -2,9 +2,10 @@ import { eq, max } from 'drizzle-orm';
 
 import { openDatabase, type AppDatabase } from './database';
 import type { OperationResult } from './operationResult';
-import type { NewProfile, Profile } from './records';
+import type { Profile } from './records';
 import { insertRecord, writeTransaction } from './recordWrites';
 import { profile } from './schema';
+import { profileRecordOf, type ServerProfile } from './serverProfile';
 
 let database: AppDatabase | undefined;
 
@@ -21,11 +22,13 @@ export async function getProfile(cpf: unknown): Promise<Profile[]> {
 }
 
 /**
- * Keeps the copy of a profile, one record per CPF: the record that holds the CPF gets every
- * field anew, else a new one takes the next id (1 for the first). Raises when the profile has
- * no CPF or the database refuses the write, with the database's own text.
+ * Keeps the copy of the server's profile (the answer of GET "/Conta"), one record per CPF: the
+ * record that holds the CPF gets every field anew, else a new one takes the next id (1 for the
+ * first). Raises when the profile has no CPF or the database refuses the write, with the
+ * database's own text.
  */
-export async function saveProfile(fields: Omit<NewProfile, 'id'>): Promise<OperationResult> {
+export async function saveProfile(serverProfile: ServerProfile): Promise<OperationResult> {
+  const fields = profileRecordOf(serverProfile);
   const db = await handle();
   // The id is chosen inside the write, so two saves cannot both take the same next one.
   writeTransaction(db, [profile], (tx) => {

@@ -11,7 +11,7 @@ import {
   setInitialConnectivity,
 } from '../../../test/fakes/netInfo';
 import { withDevServer } from '../../../test/withDevServer';
-import { expectGone } from '../../history/__tests__/expectGone';
+import { expectGone } from '../../../test/eventually';
 import type { MainParamList } from '../../navigation/routeTypes';
 import { NetworkProvider } from '../../network/NetworkProvider';
 import { signIn } from '../../punch/__tests__/punchFixtures';
@@ -23,10 +23,7 @@ import { renderWithTheme } from '../../ui/__tests__/renderWithTheme';
 import type { ProfileEntryKey } from '../profileEntries';
 import { getProfile, saveProfile } from '../../storage/profileRepository';
 import { profileOfflineText, ProfileScreen } from '../ProfileScreen';
-import { profileRecordOf, type ServerProfile } from '../serverProfile';
-
-/** The profile as the screen keeps it: read from the server's answer, then stored. */
-const saveServerProfile = async (server: ServerProfile) => saveProfile(profileRecordOf(server));
+import type { ServerProfile } from '../../storage/serverProfile';
 
 // The screen in a stack of its own, over the real connectivity holder, the real database and
 // the test's own development server; only the connectivity service is a stand-in.
@@ -278,7 +275,7 @@ describe('offline', () => {
     await openProfile();
     await waitFor(async () => expect(await getStorage(keys.cpf)).toBe(maria.cpf));
     // The copy on the device differs from the server, to tell which of the two is shown.
-    await saveServerProfile({ ...bodyOf(maria), nome: 'Maria (cópia do aparelho)' });
+    await saveProfile({ ...bodyOf(maria), nome: 'Maria (cópia do aparelho)' });
 
     await setOnline(false);
     await waitFor(() => expect(shownValues().fullName).toBe('Maria (cópia do aparelho)'));
@@ -299,7 +296,7 @@ describe('offline', () => {
   });
 
   test('back online with the server failing: the copy stays shown', async () => {
-    await saveServerProfile({ ...bodyOf(maria), nome: 'Maria (cópia do aparelho)' });
+    await saveProfile({ ...bodyOf(maria), nome: 'Maria (cópia do aparelho)' });
     await saveStorage(keys.cpf, maria.cpf);
     setInitialConnectivity(false);
     await renderApp();
@@ -315,7 +312,7 @@ describe('offline', () => {
   });
 
   test('a server answer that arrives after going offline does not replace the copy', async () => {
-    await saveServerProfile({ ...bodyOf(maria), nome: 'Maria (cópia do aparelho)' });
+    await saveProfile({ ...bodyOf(maria), nome: 'Maria (cópia do aparelho)' });
     await saveStorage(keys.cpf, maria.cpf);
     server.current.control.misbehave({ path: '/Conta', delayMs: 300 });
     await renderApp();

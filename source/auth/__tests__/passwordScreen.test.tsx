@@ -5,7 +5,7 @@ import { demoEmployees } from '../../../server/devServer';
 import { emitConnectivity, resetNetInfoFake } from '../../../test/fakes/netInfo';
 import { withDevServer } from '../../../test/withDevServer';
 import { ApiClient } from '../../api/ApiClient';
-import { expectGone } from '../../history/__tests__/expectGone';
+import { expectGone } from '../../../test/eventually';
 import { NetworkProvider } from '../../network/NetworkProvider';
 import { signIn } from '../../punch/__tests__/punchFixtures';
 import { getStorage, keys, saveStorage } from '../../storage/keyValueStore';

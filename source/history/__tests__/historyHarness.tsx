@@ -4,7 +4,13 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, screen, within } from '@testing-library/react-native';
 
-import type { DevServer } from '../../../server/devServer';
+import { demoEmployees, type DevServer } from '../../../server/devServer';
+import { resetNetInfoFake } from '../../../test/fakes/netInfo';
+import { withDevServer } from '../../../test/withDevServer';
+import { signIn } from '../../punch/__tests__/punchFixtures';
+import { openDatabase } from '../../storage/database';
+import { punch, punchSelfie } from '../../storage/schema';
+import { eventually as waitUntil } from '../../../test/eventually';
 import type { TabParamList } from '../../navigation/routeTypes';
 import { buildHeaderOptions } from '../../shell/buildHeaderOptions';
 import { GlobalContext } from '../../shell/GlobalContext';
@@ -13,6 +19,28 @@ import { PunchHistoryScreen } from '../PunchHistoryScreen';
 import { SyncPunchsButton } from '../SyncPunchsButton';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+/**
+ * What every history test starts from: a development server of the file's own, no punch on the
+ * device (the server forgets its own at its reset), and the first demo employee signed in; the
+ * connectivity fake and the spies are reset after each test. Returns the server.
+ */
+export function setUpHistoryTests(): { current: DevServer } {
+  const server = withDevServer();
+  beforeEach(async () => {
+    const database = await openDatabase();
+    database.delete(punch).run();
+    database.delete(punchSelfie).run();
+    await signIn(server.current, demoEmployees[0]);
+  });
+  afterEach(() => {
+    resetNetInfoFake();
+    jest.restoreAllMocks();
+    // Linking's functions are the preset's own mocks: their calls outlive a test unless cleared.
+    jest.clearAllMocks();
+  });
+  return server;
+}
 
 export async function renderHistory() {
   await renderWithTheme(
@@ -64,17 +92,8 @@ const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeou
  */
 export const settleLists = () => pause(150);
 
-/** Retries the assertion until it holds, waiting inside act; then lets the lists settle. */
-export async function eventually(assertion: () => void, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      assertion();
-      break;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-    }
-    await pause(50);
-  }
+/** Waits until the assertion holds (see test/eventually), then lets the lists settle. */
+export async function eventually(assertion: () => void): Promise<void> {
+  await waitUntil(assertion);
   await settleLists();
 }

@@ -1,17 +1,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { demoEmployees } from '../../../server/devServer';
-import { emitConnectivity, resetNetInfoFake } from '../../../test/fakes/netInfo';
-import { withDevServer } from '../../../test/withDevServer';
-import { signIn, storePunch } from '../../punch/__tests__/punchFixtures';
+import { emitConnectivity } from '../../../test/fakes/netInfo';
+import { storePunch } from '../../punch/__tests__/punchFixtures';
 import * as repository from '../../punch/punchRepository';
-import { openDatabase } from '../../storage/database';
-import { punch, punchSelfie } from '../../storage/schema';
-import { eventually, nsrLine, pageLines, renderHistory, settleLists } from './historyHarness';
+import {
+  eventually,
+  nsrLine,
+  pageLines,
+  renderHistory,
+  setUpHistoryTests,
+  settleLists,
+} from './historyHarness';
 
 // The history tab as the app mounts it, over the real holders, database and development
 // server; only connectivity is a stand-in.
-const server = withDevServer();
+const server = setUpHistoryTests();
 const [maria] = demoEmployees;
 
 const offlineText =
@@ -20,18 +24,6 @@ const offlineText =
 const exact = { normalizer: (text: string) => text };
 const banner = () => screen.queryByText(offlineText, exact);
 const syncIcon = () => screen.queryByLabelText('Sincronizar registros pendentes');
-
-beforeEach(async () => {
-  const database = await openDatabase();
-  database.delete(punch).run();
-  database.delete(punchSelfie).run();
-  await signIn(server.current, maria);
-});
-
-afterEach(() => {
-  resetNetInfoFake();
-  jest.restoreAllMocks();
-});
 
 describe('the tabs', () => {
   /** An offline punch, one the server has, and one sent but not yet accepted: NSR 1, 2, 3. */

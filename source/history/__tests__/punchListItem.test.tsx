@@ -1,36 +1,10 @@
 import materialCommunityGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { PunchLine } from '../../punch/punchCollection';
 import { renderWithTheme } from '../../ui/__tests__/renderWithTheme';
-import { formatNsr } from '../formatNsr';
-import { PunchListItem, punchLineStacked, punchListItemHeight } from '../PunchListItem';
-import { punchPosition } from '../punchPosition';
-
-function storedPunch(extra: Partial<PunchLine> = {}): PunchLine {
-  const punchedAt = new Date(2026, 0, 2, 8, 5);
-  return {
-    id: '65f0a1b2c3d4e5f6a7b8c9d0',
-    user: '12345678909',
-    punchedAt,
-    punchedAtTimestamp: punchedAt.getTime(),
-    gmt: -3,
-    timestamp: punchedAt.getTime() - 1500,
-    coords: '-23.5505199;-46.6333094',
-    speed: 0,
-    isOffline: false,
-    syncedAt: null,
-    hash: 'ab'.repeat(32),
-    nsr: 42,
-    timeZone: 'America/Sao_Paulo',
-    isValid: true,
-    punchSelfie: null,
-    employerUrl: null,
-    employerCode: null,
-    delivery: { state: 'pending', reason: null },
-    ...extra,
-  };
-}
+import { punchLineStacked, punchListItemHeight } from '../punchLineLayout';
+import { PunchListItem } from '../PunchListItem';
+import { punchLine as storedPunch } from './punchLineFixture';
 
 type GlyphName = keyof typeof materialCommunityGlyphs;
 
@@ -42,29 +16,6 @@ function drawsGlyph(label: string, name: GlyphName): boolean {
     null
   );
 }
-
-describe('formatNsr', () => {
-  it.each([
-    [1, '000000001'],
-    [42, '000000042'],
-    [123456789, '123456789'],
-    [1234567890, '1234567890'],
-  ])('%i is shown as %s', (nsr, shown) => {
-    expect(formatNsr(nsr)).toBe(shown);
-  });
-});
-
-describe('punchPosition', () => {
-  it.each([
-    ['-23.5505199;-46.6333094', { latitude: '-23.5505199', longitude: '-46.6333094' }],
-    ['', undefined],
-    [null, undefined],
-    ['-23.55', undefined],
-    [';-46.63', undefined],
-  ])('%j gives %j', (coords, position) => {
-    expect(punchPosition(coords)).toEqual(position);
-  });
-});
 
 describe('PunchListItem', () => {
   it('shows the minute of the punch and its NSR in nine digits', async () => {

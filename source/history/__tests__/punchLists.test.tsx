@@ -10,27 +10,24 @@ import { Linking, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { demoEmployees } from '../../../server/devServer';
-import { emitConnectivity, resetNetInfoFake } from '../../../test/fakes/netInfo';
-import { withDevServer } from '../../../test/withDevServer';
+import { emitConnectivity } from '../../../test/fakes/netInfo';
 import { AuthProvider } from '../../auth/AuthProvider';
 import { NetworkProvider } from '../../network/NetworkProvider';
-import { signIn, storePunch, storePunchs } from '../../punch/__tests__/punchFixtures';
+import { storePunch, storePunchs } from '../../punch/__tests__/punchFixtures';
 import { type PunchContextValue, usePunch } from '../../punch/punchContext';
 import { PunchProvider } from '../../punch/PunchProvider';
 import * as repository from '../../punch/punchRepository';
-import { openDatabase } from '../../storage/database';
-import { punch, punchSelfie } from '../../storage/schema';
 import { renderWithTheme } from '../../ui/__tests__/renderWithTheme';
 import { AllPunchs } from '../AllPunchs';
 import { DayPunchList } from '../DayPunchList';
-import { expectGone } from './expectGone';
-import { requestsTo } from './historyHarness';
+import { expectGone } from '../../../test/eventually';
+import { requestsTo, setUpHistoryTests } from './historyHarness';
 import { OfflinePunchs } from '../OfflinePunchs';
 import { PendingPunchs } from '../PendingPunchs';
 
 // The real holders over the real database and the test's own development server; only the
 // connectivity service is a stand-in.
-const server = withDevServer();
+const server = setUpHistoryTests();
 const [maria, joao] = demoEmployees;
 
 const probe: { holder?: PunchContextValue } = {};
@@ -72,21 +69,6 @@ const minutesAgo = (minutes: number) => {
 
 const lineTitles = (within_: ReturnType<typeof within> | typeof screen = screen) =>
   within_.queryAllByText(/^\d\d\/\d\d\/\d{4} - \d\d:\d\d$/).map((text) => text.props.children);
-
-beforeEach(async () => {
-  // Each test starts with no punch on the device; the server forgot its own at its reset.
-  const database = await openDatabase();
-  database.delete(punch).run();
-  database.delete(punchSelfie).run();
-  await signIn(server.current, maria);
-});
-
-afterEach(() => {
-  resetNetInfoFake();
-  jest.restoreAllMocks();
-  // Linking's functions are the preset's own mocks: their calls outlive a test unless cleared.
-  jest.clearAllMocks();
-});
 
 describe('loading', () => {
   test('an empty list shows only its notice', async () => {

@@ -1,13 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { demoEmployees } from '../../../server/devServer';
-import { emitConnectivity, resetNetInfoFake } from '../../../test/fakes/netInfo';
-import { withDevServer } from '../../../test/withDevServer';
-import { signIn, storePunchs } from '../../punch/__tests__/punchFixtures';
+import { emitConnectivity } from '../../../test/fakes/netInfo';
+import { storePunchs } from '../../punch/__tests__/punchFixtures';
 import * as repository from '../../punch/punchRepository';
-import { openDatabase } from '../../storage/database';
-import { punch, punchSelfie } from '../../storage/schema';
-import { expectGone } from './expectGone';
+import { expectGone } from '../../../test/eventually';
 import {
   eventually,
   nsrLine,
@@ -15,11 +12,12 @@ import {
   pageLines,
   renderHistory,
   requestsTo,
+  setUpHistoryTests,
 } from './historyHarness';
 
 // The button in the history header over the real holders, database and development server;
 // only connectivity is a stand-in.
-const server = withDevServer();
+const server = setUpHistoryTests();
 const [maria, joao] = demoEmployees;
 
 const batchPath = '/Marcacao/Sincronizar';
@@ -28,18 +26,6 @@ const keptOf = (cpf: string) => server.current.control.punches()[cpf];
 
 const noPendingContent =
   'Não contém registros pendentes para sincronizar no momento. Caso precise sincronizar algum registro, acesse a aba TODAS e selecione o registro desejado.';
-
-beforeEach(async () => {
-  const database = await openDatabase();
-  database.delete(punch).run();
-  database.delete(punchSelfie).run();
-  await signIn(server.current, maria);
-});
-
-afterEach(() => {
-  resetNetInfoFake();
-  jest.restoreAllMocks();
-});
 
 /**
  * Stores `count` pending punches of the signed-in employee and opens the history tab. The

@@ -75,7 +75,7 @@ function decodeShownQr(): string | undefined {
 
 beforeAll(async () => {
   await saveSetting({ url: `${buildSettings.cloudBaseUrl}/123456/registrador/api/v1` });
-  await saveProfile({ cpf, fullName: 'Maria da Silva' });
+  await saveProfile({ cpf, nome: 'Maria da Silva' });
 });
 
 afterEach(() => {

@@ -15,6 +15,7 @@ import {
   setCameraPermission,
   stillJpegBase64,
 } from '../../../test/fakes/visionCamera';
+import { eventually } from '../../../test/eventually';
 import { withDevServer } from '../../../test/withDevServer';
 import type { MainParamList, TabParamList } from '../../navigation/routeTypes';
 import { buildHeaderOptions } from '../../shell/buildHeaderOptions';
@@ -48,23 +49,6 @@ function nextMinute(): Date {
 
 /** Moves the faked timers (and the date) on, inside act. */
 const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-
-// Taken before the timers are faked: these waits are for real work (database, HTTP).
-const { setTimeout: realTimeout } = globalThis;
-
-/** Retries the assertion until it holds, letting real time pass inside act meanwhile. */
-async function eventually(assertion: () => void, timeoutMs = 10_000): Promise<void> {
-  const deadline = performance.now() + timeoutMs;
-  for (;;) {
-    try {
-      assertion();
-      return;
-    } catch (error) {
-      if (performance.now() > deadline) throw error;
-    }
-    await act(() => new Promise<void>((resolve) => realTimeout(resolve, 20)));
-  }
-}
 
 function Tabs() {
   return (

@@ -45,6 +45,16 @@ async function expectMainStack() {
   expect(screen.queryByText('Acessar Rodavodered')).toBeNull();
 }
 
+describe('on devices', () => {
+  // First, while nobody is signed in on the device.
+  test('the screens past the login are in the bundle: shown at the tap, never the busy look', async () => {
+    render(<AppRoot />);
+    fireEvent.press(await screen.findByText('Esqueceu a senha?'));
+    expect(screen.getByText('Recuperar Senha')).toBeTruthy();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
+});
+
 describe('the app from a fresh install', () => {
   test('configuration is asked for, done by code, and sign-in opens the main stack', async () => {
     render(<AppRoot />);

@@ -2,10 +2,7 @@ import { failNextStatement } from '../../../test/fakes/expoSqlite';
 import { openDatabase } from '../database';
 import { profile } from '../schema';
 import { getProfile, saveProfile } from '../profileRepository';
-import { profileRecordOf, type ServerProfile } from '../../account/serverProfile';
-
-/** The profile as the screen keeps it: read from the server's answer, then stored. */
-const saveServerProfile = async (server: ServerProfile) => saveProfile(profileRecordOf(server));
+import type { ServerProfile } from '../serverProfile';
 
 // The repository over the real database engine; dates are kept as the day at midnight UTC.
 const maria: ServerProfile = {
@@ -32,7 +29,7 @@ beforeEach(async () => {
 
 describe('saveProfile', () => {
   test('keeps every field of the server profile, dates as their day', async () => {
-    await expect(saveServerProfile(maria)).resolves.toEqual({ isValid: true });
+    await expect(saveProfile(maria)).resolves.toEqual({ isValid: true });
     expect(await allProfiles()).toEqual([
       {
         id: 1,
@@ -50,9 +47,9 @@ describe('saveProfile', () => {
   });
 
   test('one record per CPF: a new CPF takes the next id, a known one gets every field anew', async () => {
-    await saveServerProfile(maria);
-    await saveServerProfile(joao);
-    await saveServerProfile({ cpf: maria.cpf, nome: 'Maria da Silva Souza', matricula: 2002 });
+    await saveProfile(maria);
+    await saveProfile(joao);
+    await saveProfile({ cpf: maria.cpf, nome: 'Maria da Silva Souza', matricula: 2002 });
 
     expect(await allProfiles()).toEqual([
       {
@@ -75,8 +72,8 @@ describe('saveProfile', () => {
   test('the next id is one more than the largest, not the count', async () => {
     const db = await openDatabase();
     db.insert(profile).values({ id: 7, cpf: '11144477735' }).run();
-    await saveServerProfile(maria);
-    await saveServerProfile(joao);
+    await saveProfile(maria);
+    await saveProfile(joao);
     expect((await allProfiles()).map(({ id, cpf }) => [id, cpf])).toEqual([
       [7, '11144477735'],
       [8, maria.cpf],
@@ -93,7 +90,7 @@ describe('saveProfile', () => {
     ['a number beyond exact integers', 2 ** 60, null],
     ['missing', undefined, null],
   ])('matricula as %s is kept as %p', async (_case, matricula, enrollment) => {
-    await saveServerProfile({ ...maria, matricula });
+    await saveProfile({ ...maria, matricula });
     expect((await getProfile(maria.cpf))[0].enrollment).toBe(enrollment);
   });
 
@@ -103,14 +100,12 @@ describe('saveProfile', () => {
     ['null', null],
     ['an object', { numero: maria.cpf }],
   ])('refuses a profile whose CPF is %s, writing nothing', async (_case, cpf) => {
-    await expect(saveServerProfile({ ...maria, cpf })).rejects.toThrow(
-      'O perfil recebido não tem CPF.',
-    );
+    await expect(saveProfile({ ...maria, cpf })).rejects.toThrow('O perfil recebido não tem CPF.');
     expect(await allProfiles()).toEqual([]);
   });
 
   test('a CPF sent as a number is kept as its digits', async () => {
-    await saveServerProfile({ ...maria, cpf: 98765432100 });
+    await saveProfile({ ...maria, cpf: 98765432100 });
     expect(await getProfile('98765432100')).toHaveLength(1);
   });
 
@@ -120,9 +115,9 @@ describe('saveProfile', () => {
   ])(
     'a refused write of %s raises the database’s text and changes nothing',
     async (_case, statement, names) => {
-      if (names.length > 0) await saveServerProfile(maria);
+      if (names.length > 0) await saveProfile(maria);
       failNextStatement(statement);
-      await expect(saveServerProfile({ ...maria, nome: 'Outra' })).rejects.toThrow(/syntax error/);
+      await expect(saveProfile({ ...maria, nome: 'Outra' })).rejects.toThrow(/syntax error/);
       expect((await allProfiles()).map(({ fullName }) => fullName)).toEqual(names);
     },
   );
@@ -137,8 +132,8 @@ describe('getProfile', () => {
     ['nothing stored (an empty object)', {}, []],
     ['an empty text', '', []],
   ])('given %s returns only its records', async (_case, cpf, names) => {
-    await saveServerProfile(maria);
-    await saveServerProfile(joao);
+    await saveProfile(maria);
+    await saveProfile(joao);
     expect((await getProfile(cpf)).map(({ fullName }) => fullName)).toEqual(names);
   });
 });

@@ -5,15 +5,11 @@ import { Text } from 'react-native-paper';
 import { Background } from '../ui/Background';
 import { FormButton } from '../ui/FormButton';
 import { theme } from '../ui/theme';
-import type { PastLogin } from './loadPastLogin';
-import { type PastLoginState, usePastLogin } from './usePastLogin';
+import type { SignedInCode } from './loadSignedInCode';
+import { type SignedInCodeState, useSignedInCode } from './useSignedInCode';
 
 /** What a screen shows while its code is on the way, or when it could not come. */
-export function PastLoginPending({
-  state,
-}: {
-  state: Exclude<PastLoginState, { status: 'ready' }>;
-}) {
+function SignedInPending({ state }: { state: Exclude<SignedInCodeState, { status: 'ready' }> }) {
   if (state.status === 'loading') {
     return (
       <Background>
@@ -31,7 +27,7 @@ export function PastLoginPending({
     <Background>
       <View style={styles.failure} accessibilityRole="alert">
         <Text variant="bodyLarge" style={styles.message}>
-          {state.message}
+          {`${state.message} Verifique a sua conexão e tente novamente.`}
         </Text>
         <FormButton
           mode="contained"
@@ -47,21 +43,21 @@ export function PastLoginPending({
 }
 
 /**
- * A screen whose code comes with the rest past the login: the app's busy look while it loads,
- * a message with "Tentar novamente" when it cannot, then the screen itself.
+ * A browser screen whose code comes with the signed-in part: the app's busy look while it
+ * loads, a message with "Tentar novamente" when it cannot, then the screen itself.
  */
-export function pastLoginScreen<P extends object>(
+export function signedInScreen<P extends object>(
   name: string,
-  pick: (code: PastLogin) => ComponentType<P>,
+  pick: (code: SignedInCode) => ComponentType<P>,
 ): ComponentType<P> {
-  function PastLoginPart(props: P) {
-    const state = usePastLogin();
-    if (state.status !== 'ready') return <PastLoginPending state={state} />;
+  function SignedInPart(props: P) {
+    const state = useSignedInCode();
+    if (state.status !== 'ready') return <SignedInPending state={state} />;
     // The same export of the chunk every time: a stable component, not one made per render.
     return createElement(pick(state.code), props);
   }
-  PastLoginPart.displayName = name;
-  return PastLoginPart;
+  SignedInPart.displayName = name;
+  return SignedInPart;
 }
 
 const styles = StyleSheet.create({

@@ -1,22 +1,22 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { loadedPastLogin, loadPastLogin, type PastLogin } from './loadPastLogin';
+import { loadedSignedInCode, loadSignedInCode, type SignedInCode } from './loadSignedInCode';
 
-export type PastLoginState =
+export type SignedInCodeState =
   | { status: 'loading' }
   | { status: 'failed'; message: string; retry: () => void }
-  | { status: 'ready'; code: PastLogin };
+  | { status: 'ready'; code: SignedInCode };
 
-/** The code past the login for a screen that shows part of it: at once when it has arrived. */
-export function usePastLogin(): PastLoginState {
-  const [code, setCode] = useState<PastLogin | undefined>(loadedPastLogin);
+/** The signed-in part for a browser screen that shows part of it: at once when it has arrived. */
+export function useSignedInCode(): SignedInCodeState {
+  const [code, setCode] = useState<SignedInCode | undefined>(loadedSignedInCode);
   const [failure, setFailure] = useState<string | undefined>();
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (code) return;
     let current = true;
-    loadPastLogin().then(
+    loadSignedInCode().then(
       (arrived) => {
         if (current) setCode(arrived);
       },

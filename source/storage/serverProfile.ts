@@ -1,4 +1,4 @@
-import type { NewProfile } from '../storage/records';
+import type { NewProfile } from './records';
 import { cachedDay } from './profileDates';
 
 /** The answer of GET "/Conta"; only these members are read, whatever their type turns out to be. */

@@ -1,17 +1,17 @@
-import { loadPastLogin } from './loadPastLogin';
+import { loadSignedInCode } from './loadSignedInCode';
 import { whenIdle } from './whenIdle';
 
 /**
- * Fetches the code past the login once the login screen is idle, so signing in or opening the
+ * Fetches the signed-in part once the login screen is idle, so signing in or opening the
  * configuration finds it there. A failure is dropped: the screen that needs it tries again and
  * says so.
  */
-export function prefetchPastLogin(): void {
+export function prefetchSignedIn(): void {
   // After the icon fonts, and after the login's first taps and keys.
   setTimeout(
     () =>
       whenIdle(() => {
-        loadPastLogin().catch(() => {});
+        loadSignedInCode().catch(() => {});
       }, 2000),
     500,
   );

@@ -1,2 +1,2 @@
 /** Devices carry all the code in their one bundle: there is nothing to fetch ahead. */
-export function prefetchPastLogin(): void {}
+export function prefetchSignedIn(): void {}

@@ -7,9 +7,14 @@ import { navigateByName } from '../navigation/navigateByName';
 import type { SignInParamList } from '../navigation/routeTypes';
 import type { OperationResult } from '../storage/operationResult';
 import { DialogFrame } from '../ui/DialogFrame';
-import { DialogWithLoadingIndicator } from '../ui/dialogs';
+import { DialogConfirm, DialogWithLoadingIndicator } from '../ui/dialogs';
 import { FormTextInput } from '../ui/FormTextInput';
-import { handleConfigureBySerialNumber } from './ConfigurationService';
+import {
+  cloudAddress,
+  employerChangeWarning,
+  handleConfigureBySerialNumber,
+  pendingBeforeConfiguring,
+} from './ConfigurationService';
 
 type Props = {
   visible: boolean;
@@ -41,10 +46,23 @@ export function CloudCodeDialog({ visible, onClose, navigation }: Props) {
 
   const canConfirm = code.error === '' && code.value.length === codeLength;
 
-  const onConfirm = async () => {
-    if (isConfiguring.current || !canConfirm) return;
+  // Punches of the employer configured now that would wait: asked about before configuring.
+  const [pendingWarning, setPendingWarning] = useState(0);
+
+  /** Configures with the code; unless `confirmed`, first asks when punches would wait. */
+  const configureNow = async (confirmed: boolean) => {
+    if (isConfiguring.current) return;
     isConfiguring.current = true;
     setIsBusy(true);
+    const pending = confirmed
+      ? 0
+      : await pendingBeforeConfiguring(cloudAddress(code.value)).catch(() => 0);
+    if (pending > 0) {
+      isConfiguring.current = false;
+      setIsBusy(false);
+      setPendingWarning(pending);
+      return;
+    }
     const outcome = await handleConfigureBySerialNumber(code.value).finally(() => {
       isConfiguring.current = false;
       setIsBusy(false);
@@ -53,8 +71,25 @@ export function CloudCodeDialog({ visible, onClose, navigation }: Props) {
     setResult({ isValid: outcome.isValid, message: outcome.message ?? '' });
   };
 
+  const onConfirm = async () => {
+    if (!canConfirm) return;
+    await configureNow(false);
+  };
+
   return (
     <>
+      <DialogConfirm
+        title="Atenção"
+        content={employerChangeWarning(pendingWarning)}
+        titleButtonConfirm="Sim"
+        titleButtonCancel="Não"
+        visible={visible && pendingWarning > 0}
+        onConfirm={() => {
+          setPendingWarning(0);
+          void configureNow(true);
+        }}
+        onCancel={() => setPendingWarning(0)}
+      />
       <DialogWithLoadingIndicator
         title="Efetuando configuração"
         visible={visible && isBusy}
@@ -62,7 +97,7 @@ export function CloudCodeDialog({ visible, onClose, navigation }: Props) {
       />
       <DialogFrame
         title={result.isValid ? 'Configuração efetuada' : 'Configuração KIV Cloud'}
-        visible={visible && !isBusy}
+        visible={visible && !isBusy && pendingWarning === 0}
         onEscape={onLeave}
         actions={[
           <Button key="leave" testID="cloud-code-leave" onPress={onLeave}>

@@ -2,7 +2,8 @@ import { answerMember } from '../api/answerMember';
 import { ApiClient } from '../api/ApiClient';
 import { describeFailure, responseStatus } from '../api/apiErrors';
 import { buildSettings } from '../navigation/buildSettings';
-import { keys, saveStorage } from '../storage/keyValueStore';
+import { countPendingOfEmployer } from '../punch/punchRepository';
+import { getStoredText, keys, saveStorage } from '../storage/keyValueStore';
 import type { OperationResult } from '../storage/operationResult';
 import { saveSetting } from '../storage/settingsRepository';
 
@@ -59,11 +60,36 @@ const qrMessages: Messages = {
     'Este QR Code é inválido. Por favor, notifique o RH/Gestor para verificar a URL cadastrada nas configurações!',
 };
 
+/** The employer's address on the maker's cloud for its six-digit code. */
+export function cloudAddress(code: string): string {
+  return `${buildSettings.cloudBaseUrl}/${code}/registrador/api/v1`;
+}
+
 export async function handleConfigureBySerialNumber(code: string): Promise<OperationResult> {
   // The code becomes one path segment of the cloud address: anything but six digits would
   // change which address is asked, so it is refused before any request.
   if (!/^[0-9]{6}$/.test(code)) return failure(cloudMessages.notFound);
-  return configure(`${buildSettings.cloudBaseUrl}/${code}/registrador/api/v1`, cloudMessages);
+  return configure(cloudAddress(code), cloudMessages);
+}
+
+/**
+ * The punches still waiting to go to the employer configured now, when `candidate` is another
+ * one: they stay on the device and go only if that configuration comes back. 0 otherwise.
+ */
+export async function pendingBeforeConfiguring(candidate: string): Promise<number> {
+  const current = await getStoredText(keys.api);
+  if (current === '' || current === candidate) return 0;
+  return countPendingOfEmployer(current);
+}
+
+/** The question asked before another employer is configured over pending punches. */
+export function employerChangeWarning(pending: number): string {
+  const what = pending === 1 ? 'registro pendente' : 'registros pendentes';
+  const they =
+    pending === 1
+      ? 'Ele ficará guardado no aparelho e só será enviado'
+      : 'Eles ficarão guardados no aparelho e só serão enviados';
+  return `Você possui ${pending} ${what} deste empregador. ${they} se esta configuração voltar. Deseja continuar?`;
 }
 
 export async function handleReadQrCode(scan: QrReadEvent): Promise<OperationResult> {

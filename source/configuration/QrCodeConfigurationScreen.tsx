@@ -6,10 +6,15 @@ import { useNetwork } from '../network/NetworkProvider';
 import { navigateByName } from '../navigation/navigateByName';
 import type { SignInParamList } from '../navigation/routeTypes';
 import { Background } from '../ui/Background';
-import { Dialog, DialogWithLoadingIndicator } from '../ui/dialogs';
+import { Dialog, DialogConfirm, DialogWithLoadingIndicator } from '../ui/dialogs';
 import { InfoBanner } from '../ui/InfoBanner';
 import { useConfiguration } from './ConfigurationProvider';
-import { handleReadQrCode, type QrReadEvent } from './ConfigurationService';
+import {
+  employerChangeWarning,
+  handleReadQrCode,
+  pendingBeforeConfiguring,
+  type QrReadEvent,
+} from './ConfigurationService';
 import { OfflineConfigurationNotice, offlineConfigurationText } from './OfflineConfigurationNotice';
 import { QrCodeScanner } from './QrCodeScanner';
 
@@ -37,10 +42,23 @@ export function QrCodeConfigurationScreen({ navigation }: Props) {
     };
   }, [setShowSucceedDialog]);
 
-  const onRead = async (event: QrReadEvent) => {
-    if (isHolding.current) return;
+  // A code read while punches of the employer configured now would be left waiting: asked
+  // about first.
+  const [pendingScan, setPendingScan] = useState<{ event: QrReadEvent; pending: number }>();
+
+  const onRead = (event: QrReadEvent) => configureWith(event, false);
+
+  const configureWith = async (event: QrReadEvent, confirmed: boolean) => {
+    if (isHolding.current && !confirmed) return;
     isHolding.current = true;
     setIsBusy(true);
+    const candidate = typeof event?.data === 'string' ? event.data : '';
+    const pending = confirmed ? 0 : await pendingBeforeConfiguring(candidate).catch(() => 0);
+    if (pending > 0) {
+      setIsBusy(false);
+      setPendingScan({ event, pending });
+      return;
+    }
     const result = await handleReadQrCode(event);
     if (!isOnScreen.current) return;
     setMessage(result.message ?? '');
@@ -55,10 +73,34 @@ export function QrCodeConfigurationScreen({ navigation }: Props) {
     if (isValid) navigateByName(navigation, 'LoginScreen');
   };
 
-  const scanner = <QrCodeScanner onRead={onRead} hold={isBusy || showSucceedDialog} />;
+  const scanner = (
+    <QrCodeScanner
+      onRead={onRead}
+      hold={isBusy || showSucceedDialog || pendingScan !== undefined}
+    />
+  );
+  const warning = (
+    <DialogConfirm
+      title="Atenção"
+      content={employerChangeWarning(pendingScan?.pending ?? 0)}
+      titleButtonConfirm="Sim"
+      titleButtonCancel="Não"
+      visible={pendingScan !== undefined}
+      onConfirm={() => {
+        const scan = pendingScan;
+        setPendingScan(undefined);
+        if (scan) void configureWith(scan.event, true);
+      }}
+      onCancel={() => {
+        setPendingScan(undefined);
+        isHolding.current = false;
+      }}
+    />
+  );
 
   return (
     <View style={{ flex: 1 }}>
+      {warning}
       <DialogWithLoadingIndicator
         title="Efetuando configuração"
         visible={isBusy}

@@ -312,3 +312,22 @@ export async function fetchPunchTimes(user: unknown, from: number, to?: number):
     .all()
     .map((row) => row.at);
 }
+
+/**
+ * How many punches on the device, of any user, wait to go to this employer: those stored for
+ * it and those stored before punches kept their employer.
+ */
+export async function countPendingOfEmployer(employerUrl: string): Promise<number> {
+  const db = await handle();
+  const [row] = db
+    .select({ count: sql<number>`count(*)` })
+    .from(punch)
+    .where(
+      and(
+        isNull(punch.syncedAt),
+        sql`(${punch.employerUrl} = ${employerUrl} OR ${punch.employerUrl} IS NULL)`,
+      ),
+    )
+    .all();
+  return row?.count ?? 0;
+}

@@ -5,11 +5,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { emitConnectivity, resetNetInfoFake } from '../../../test/fakes/netInfo';
-import { withDevServer } from '../../../test/withDevServer';
+import { tenantApi, withDevServer } from '../../../test/withDevServer';
+import { storePunchs } from '../../punch/__tests__/punchFixtures';
 import { AppRoot } from '../../shell/AppRoot';
 import { Dialog } from '../../ui/Dialog';
-import { getStorage, keys } from '../../storage/keyValueStore';
-import { getSetting } from '../../storage/settingsRepository';
+import { openDatabase } from '../../storage/database';
+import { deleteStorage, getStorage, keys, saveStorage } from '../../storage/keyValueStore';
+import { punch } from '../../storage/schema';
+import { getSetting, saveSetting } from '../../storage/settingsRepository';
 import type { SignInParamList } from '../../navigation/routeTypes';
 import { NetworkContext } from '../../network/NetworkProvider';
 import { theme } from '../../ui/theme';
@@ -264,5 +267,62 @@ describe('configuration screens', () => {
     fireEvent.press(screen.getByText('Ok'));
     expect(await screen.findByText('Acessar Rodavodered')).toBeTruthy();
     expect(await getStorage(keys.api)).toBe(server.current.url);
+  });
+
+  describe('another employer over pending punches of the one configured', () => {
+    const warning = (count: number) =>
+      count === 1
+        ? 'Você possui 1 registro pendente deste empregador. Ele ficará guardado no aparelho e só será enviado se esta configuração voltar. Deseja continuar?'
+        : `Você possui ${count} registros pendentes deste empregador. Eles ficarão guardados no aparelho e só serão enviados se esta configuração voltar. Deseja continuar?`;
+
+    beforeEach(async () => {
+      const current = tenantApi(server.current, '123456');
+      await saveSetting({ url: current });
+      await saveStorage(keys.api, current);
+    });
+    afterEach(async () => {
+      // The punches stay on the device; the later tests must meet neither them nor this setting.
+      (await openDatabase()).delete(punch).run();
+      await deleteStorage(keys.api);
+    });
+
+    test('by code: asked first, "Não" keeps the configuration, "Sim" configures', async () => {
+      await storePunchs('12345678909', new Date(2026, 5, 1, 8, 0), 2);
+      await openConfiguration();
+      fireEvent.press(screen.getByTestId('configuration-confirm'));
+      fireEvent.changeText(await screen.findByTestId('cloud-code'), '012345');
+      fireEvent.press(screen.getByTestId('cloud-code-confirm'));
+      expect(await screen.findByText(warning(2))).toBeTruthy();
+      expect(screen.getByText('Atenção')).toBeTruthy();
+      fireEvent.press(screen.getByText('Não'));
+      await waitFor(() => expect(screen.queryByText(warning(2))).toBeNull());
+      expect(probes()).toEqual([]);
+
+      fireEvent.press(await screen.findByTestId('cloud-code-confirm'));
+      fireEvent.press(await screen.findByText('Sim'));
+      expect(await screen.findByText('A configuração foi efetuada com sucesso!')).toBeTruthy();
+      expect(await getStorage(keys.api)).toBe(tenantApi(server.current, '012345'));
+    });
+
+    test('nothing pending of it: asks nothing', async () => {
+      await openConfiguration();
+      fireEvent.press(screen.getByTestId('configuration-confirm'));
+      fireEvent.changeText(await screen.findByTestId('cloud-code'), '012345');
+      fireEvent.press(screen.getByTestId('cloud-code-confirm'));
+      expect(await screen.findByText('A configuração foi efetuada com sucesso!')).toBeTruthy();
+    });
+
+    test('by QR code: one pending punch, singular; "Sim" configures', async () => {
+      await storePunchs('12345678909', new Date(2026, 5, 2, 8, 0), 1);
+      await openConfiguration();
+      await openQrScreen();
+      await act(async () => {
+        scanner().props.onBarcodeScanned({ data: server.current.url });
+      });
+      expect(await screen.findByText(warning(1))).toBeTruthy();
+      fireEvent.press(screen.getByText('Sim'));
+      expect(await screen.findByText('Configuração efetuada')).toBeTruthy();
+      expect(await getStorage(keys.api)).toBe(server.current.url);
+    });
   });
 });

@@ -123,9 +123,11 @@ describe.each(repeatedHours)('the hour that runs twice in $zone', ({ zone, runs,
         await waitFor(async () => expect(await getLatestHistory(maria.cpf)).toBeDefined());
       }
 
-      for (const [index, run] of runs.entries()) {
+      for (const run of runs) {
         jest.setSystemTime(run);
-        act(() => punch().setUtc(utc[index]));
+        // The offset the screen was handed when it opened, in the first run: the second run's
+        // punch still takes the offset of its own instant.
+        act(() => punch().setUtc(utc[0]));
         await act(() => punch().handlePunch({ navigate: jest.fn() }));
         expect(punch().punchSucceed).toMatchObject({
           isValid: true,
@@ -149,6 +151,7 @@ describe.each(repeatedHours)('the hour that runs twice in $zone', ({ zone, runs,
           isOffline: offline,
         })),
       );
+      expect(stored.map((punch) => punch.gmt)).toEqual(utc);
 
       // Offline, they reach the server in the batch sent on coming back.
       if (offline) act(() => emitConnectivity(true));

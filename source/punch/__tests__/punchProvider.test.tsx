@@ -426,6 +426,53 @@ describe('refusals and failures of the checks', () => {
   });
 
   test.each([
+    ['no route to it', { path: '/api/Time/current/zone', drop: true }],
+    ['no answer in time', { path: '/api/Time/current/zone', delayMs: 8_000 }],
+  ])(
+    'online, a time service that gives nothing (%s): checked and stored as offline, with its note',
+    async (_case, fault) => {
+      const at = nextMinute();
+      const { punch } = await renderPunch();
+      act(() => punch().setGps(located));
+      server.current.control.misbehave(fault);
+      await act(() => punch().handlePunch(navigator()));
+      const [stored] = await punchsAt(maria.cpf, at);
+      expect(stored).toMatchObject({ isOffline: true, syncedAt: null });
+      expect(punch().punchSucceed).toEqual({
+        isValid: true,
+        title: 'Marcação efetuada com sucesso',
+        message: receipt(stored.nsr),
+        punchId: stored.id,
+        undelivered: true,
+      });
+      // Not sent now: it goes with the next automatic try.
+      expect(singleSends()).toEqual([]);
+    },
+  );
+
+  test('online, a time service that gives nothing and a clock set back behind the last change: refused', async () => {
+    const at = nextMinute();
+    const { punch } = await renderPunch();
+    act(() => punch().setGps(located));
+    // The latest connectivity change was recorded a minute after this punch's moment.
+    act(() => emitConnectivity(false));
+    jest.setSystemTime(new Date(at.getTime() + 60_000));
+    act(() => emitConnectivity(true));
+    await waitFor(async () =>
+      expect((await getLatestHistory(maria.cpf))?.getTime()).toBe(at.getTime() + 60_000),
+    );
+    jest.setSystemTime(at);
+    server.current.control.misbehave({ path: '/api/Time/current/zone', drop: true });
+    await act(() => punch().handlePunch(navigator()));
+    expect(punch().punchSucceed).toEqual({
+      isValid: false,
+      title: 'Atenção!',
+      message: clockMismatch,
+    });
+    expect(await punchsAt(maria.cpf, at)).toEqual([]);
+  });
+
+  test.each([
     [
       'the clock-settings question fails',
       () => setClockSettings({ autoDateAndTime: new Error('Módulo indisponível') }),

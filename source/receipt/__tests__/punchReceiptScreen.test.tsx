@@ -6,6 +6,7 @@ import jsQR from 'jsqr';
 import { StyleSheet, View } from 'react-native';
 
 import { fakeDateOnly } from '../../../test/fakeDate';
+import { unsignedToken } from '../../../test/jwt';
 import { File } from '../../../test/fakes/expoFileSystem';
 import { buildHeaderOptions } from '../../shell/buildHeaderOptions';
 import type { MainParamList } from '../../navigation/routeTypes';
@@ -14,6 +15,7 @@ import { storePunch, selfieOf } from '../../punch/__tests__/punchFixtures';
 import { recordDeliveries } from '../../punch/deliveryRepository';
 import { updatePunch } from '../../punch/punchRepository';
 import { generateId } from '../../storage/generateId';
+import { deleteStorage, keys, saveStorage } from '../../storage/keyValueStore';
 import { saveProfile } from '../../storage/profileRepository';
 import { saveSetting } from '../../storage/settingsRepository';
 import { renderWithTheme } from '../../ui/__tests__/renderWithTheme';
@@ -149,6 +151,32 @@ describe('the receipt screen', () => {
     );
     const selfie = screen.getByLabelText('Selfie da marcação');
     expect(selfie.props.source).toEqual({ uri: `data:image/jpeg;base64,${tinyJpeg}` });
+  });
+
+  test("names the punch's own employer, and the worker from the session when no profile is cached", async () => {
+    const other = '98765432100';
+    const ownCode = `${buildSettings.cloudBaseUrl}/123456/registrador/api/v1`;
+    const punch = await storePunch(other, new Date(christmasEve.getTime() + 60 * 60_000), {
+      employerUrl: ownCode,
+      employerCode: '123456',
+    });
+    // Another company is configured now, and that employee is signed in.
+    await saveStorage(keys.api, `${buildSettings.cloudBaseUrl}/012345/registrador/api/v1`);
+    await saveStorage(keys.user, other);
+    await saveStorage(keys.token, unsignedToken({ sub: other, nome: 'João Souza' }));
+    try {
+      await openReceipt(punch.id);
+      await screen.findByTestId('receipt-screen');
+      expect(['employer', 'worker', 'status'].map(value)).toEqual([
+        'Código 123456',
+        'João Souza',
+        'Aguardando a configuração do empregador em que foi registrada.',
+      ]);
+    } finally {
+      await deleteStorage(keys.api);
+      await deleteStorage(keys.user);
+      await deleteStorage(keys.token);
+    }
   });
 
   test('a punch this device does not hold', async () => {

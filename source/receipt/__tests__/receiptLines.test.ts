@@ -110,12 +110,63 @@ describe('the receipt lines', () => {
         `24/12/2026 às 20:08, envio imediato: recusada: ${refusal}`,
       ],
     ],
+    [
+      // Another punch of the batch was at fault: its reason is not this punch's.
+      'refused only together with others, then delivered alone',
+      minutesAfter(9),
+      [
+        deliveryOf(9, { channel: 'batch', outcome: 'accepted', status: 200 }),
+        deliveryOf(3, {
+          channel: 'batch',
+          outcome: 'refused',
+          status: 400,
+          message: 'A marcação de NSR 000000002 foi recusada pelo servidor.',
+          shared: true,
+        }),
+      ],
+      'Entregue ao empregador em 24/12/2026 às 20:14',
+      [
+        '24/12/2026 às 20:14, lote: aceita',
+        '24/12/2026 às 20:08, lote recusado (junto com outras marcações)',
+      ],
+    ],
+    [
+      'refused only together with others, still pending',
+      null,
+      [
+        deliveryOf(3, {
+          channel: 'batch',
+          outcome: 'refused',
+          status: 400,
+          message: 'A marcação de NSR 000000002 foi recusada pelo servidor.',
+          shared: true,
+        }),
+      ],
+      'Pendente: será enviada automaticamente quando houver conexão.',
+      ['24/12/2026 às 20:08, lote recusado (junto com outras marcações)'],
+    ],
   ])('%s', (_, syncedAt, deliveries, situation, attempts) => {
     const lines = receiptLines({ punch: punchOf({ syncedAt }), deliveries });
     expect(lines.find((line) => line.key === 'status')?.value).toBe(situation);
     expect(lines.filter((line) => line.label === 'Tentativa de envio').map((l) => l.value)).toEqual(
       attempts,
     );
+  });
+
+  test.each<[string, Partial<ReceiptSource>, string]>([
+    [
+      'a retry waits',
+      { nextRetry: new Date(2026, 11, 24, 14, 5) },
+      'Pendente: nova tentativa automática às 14:05.',
+    ],
+    [
+      'another employer is configured',
+      { otherEmployer: true, nextRetry: new Date(2026, 11, 24, 14, 5) },
+      'Aguardando a configuração do empregador em que foi registrada.',
+    ],
+  ])('pending while %s', (_name, extra, situation) => {
+    const lines = receiptLines({ punch: punchOf(), deliveries: [], ...extra });
+    expect(lines.find((line) => line.key === 'status')?.value).toBe(situation);
   });
 
   test('the selfie travels with the lines, and the file is named after the NSR', () => {

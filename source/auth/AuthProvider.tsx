@@ -15,6 +15,7 @@ import {
   isEmptyValue,
   keys,
 } from '../storage/keyValueStore';
+import { getSignedInUser } from '../storage/signedInUser';
 import {
   type AuthMessage,
   connectionFailure,
@@ -44,9 +45,9 @@ export const AuthContext = createContext<AuthContextValue | undefined>(undefined
  * for, and the engine (the database) is not loaded for it.
  */
 async function checkConnectedUser(): Promise<boolean> {
-  const user = await getStorage(keys.user);
+  const user = await getSignedInUser();
   const password = await getStorage(keys.password);
-  if (isEmptyValue(user) || isEmptyValue(password)) return false;
+  if (user === undefined || isEmptyValue(password)) return false;
   return (await loadAuthEngine()).isConnectedUser(user, password);
 }
 

@@ -64,7 +64,7 @@ export async function hasConfiguration(): Promise<boolean> {
 }
 
 /** Whether the stored user and password belong to a user still connected on this device. */
-export async function isConnectedUser(user: unknown, password: unknown): Promise<boolean> {
+export async function isConnectedUser(user: string, password: unknown): Promise<boolean> {
   return (await connectedUser(user, password)).isValid;
 }
 

@@ -2,8 +2,8 @@ import { answerMember } from '../api/answerMember';
 import { ApiClient } from '../api/ApiClient';
 import { describeFailure, responseStatus } from '../api/apiErrors';
 import { buildSettings } from '../navigation/buildSettings';
-import { countPendingOfEmployer } from '../punch/punchRepository';
 import { getStoredText, keys, saveStorage } from '../storage/keyValueStore';
+import { countPendingOfEmployer } from '../storage/pendingOfEmployer';
 import type { OperationResult } from '../storage/operationResult';
 import { saveSetting } from '../storage/settingsRepository';
 

@@ -5,7 +5,7 @@ import { useNetwork } from '../network/NetworkProvider';
 import { usePunch } from '../punch/punchContext';
 import { belongsTo, currentEmployer } from '../punch/punchEmployer';
 import { fetchPendingPunchs } from '../punch/punchRepository';
-import { getStorage, keys } from '../storage/keyValueStore';
+import { getSignedInUser } from '../storage/signedInUser';
 import { Dialog, DialogConfirm, DialogWithLoadingIndicator } from '../ui/dialogs';
 import { theme } from '../ui/theme';
 import {
@@ -15,7 +15,7 @@ import {
 } from './pendingPunchsDialog';
 
 /** The user's punches of the employer configured now still pending: refused, or waiting. */
-async function stillPending(user: unknown): Promise<{ refused: number; waiting: number }> {
+async function stillPending(user: string): Promise<{ refused: number; waiting: number }> {
   const [pending, employer] = await Promise.all([fetchPendingPunchs(user), currentEmployer()]);
   let refused = 0;
   let waiting = 0;
@@ -78,7 +78,8 @@ export function SyncPunchsButton() {
     setShowDialogPunchToSync(false);
     setIsBusy(true);
     try {
-      const user = await getStorage(keys.user);
+      const user = await getSignedInUser();
+      if (user === undefined) return;
       const pending = await fetchPendingPunchs(user);
       await syncronizeManyPunchs(pending);
       const left = await stillPending(user);

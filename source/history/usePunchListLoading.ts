@@ -1,11 +1,11 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 
-import { useAuth } from '../auth/AuthProvider';
-import type { PunchCollection } from '../punch/punchCollection';
+import { emptyPunchCollection, type PunchCollection } from '../punch/punchCollection';
 import { usePunch } from '../punch/punchContext';
+import { getSignedInUser } from '../storage/signedInUser';
 
-/** A list's query, given the signed-in user as the store holds it. */
-export type PunchListQuery = (user: unknown) => Promise<PunchCollection>;
+/** A list's query, given the signed-in user. */
+export type PunchListQuery = (user: string) => Promise<PunchCollection>;
 
 /**
  * Fills a list's holder with its query's live collection when the list is built, and again
@@ -17,13 +17,13 @@ export function usePunchListLoading(
   query: PunchListQuery,
   write: (punchs: PunchCollection) => void,
 ): void {
-  const { getUserLogged } = useAuth();
   const { punchSucceed } = usePunch();
   const built = useRef(false);
   // Reads the latest query, setter and user reader, so that only the flag starts a load.
   const load = useEffectEvent(() => {
-    getUserLogged()
-      .then(query)
+    getSignedInUser()
+      // Nobody signed in: nothing to list.
+      .then((user) => (user === undefined ? emptyPunchCollection : query(user)))
       .then(write)
       .catch(() => {
         // Nothing is reported: the list keeps what it showed.

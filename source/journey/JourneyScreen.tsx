@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAuth } from '../auth/AuthProvider';
+import { getSignedInUser } from '../storage/signedInUser';
 import { localDayStart } from '../punch/journeys';
 import { untilNextMinute, useLiveReading } from '../punch/useLiveReading';
 import type { MainParamList } from '../navigation/routeTypes';
@@ -57,7 +58,7 @@ function useDailyTarget(getUser: () => Promise<unknown>): [number, (minutes: num
  */
 export function JourneyScreen(_props: JourneyScreenProps) {
   const { getUserLogged } = useAuth();
-  const reading = useLiveReading(getUserLogged, loadJourneyOverview, overviewRefreshIn);
+  const reading = useLiveReading(getSignedInUser, loadJourneyOverview, overviewRefreshIn);
   const [target, setTarget] = useDailyTarget(getUserLogged);
   const overview = reading?.value;
   const empty = overview !== undefined && overview.journeys.length === 0;

@@ -51,7 +51,10 @@ export function journeyOverview(journeys: readonly Journey[], now: number): Jour
 }
 
 /** The overview of the user's punches on the device at `now`. */
-export async function loadJourneyOverview(user: unknown, now: number): Promise<JourneyOverview> {
+export async function loadJourneyOverview(
+  user: string | undefined,
+  now: number,
+): Promise<JourneyOverview> {
   const first = localDayStart(now, -(overviewDays - 1));
   return journeyOverview(await readJourneysSince(user, first, now), now);
 }

@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 
-import { getStorage, isEmptyValue, keys } from '../storage/keyValueStore';
+import { getSignedInUser } from '../storage/signedInUser';
 import { loadConnectivityHistory } from './loadConnectivityHistory';
 
 export type NetworkContextValue = { isOffline: boolean };
@@ -10,11 +10,11 @@ export const NetworkContext = createContext<NetworkContextValue | undefined>(und
 
 /** Records a connectivity state for the signed-in user; without one nothing is written. */
 async function recordConnectivity(isOffline: boolean): Promise<void> {
-  const user = await getStorage(keys.user);
-  if (isEmptyValue(user)) return;
+  const user = await getSignedInUser();
+  if (user === undefined) return;
   // The repository's code (the database) comes on first use, apart from the login's.
   const { saveHistory } = await loadConnectivityHistory();
-  await saveHistory(isOffline, String(user));
+  await saveHistory(isOffline, user);
 }
 
 export function NetworkProvider({ children }: { children: React.ReactNode }) {

@@ -25,12 +25,12 @@ export async function saveHistory(isOffline: boolean, user: string): Promise<Ope
 }
 
 /** The moment of the user's latest recorded change; nothing when there is none. */
-export async function getLatestHistory(user: unknown): Promise<Date | undefined> {
+export async function getLatestHistory(user: string): Promise<Date | undefined> {
   const db = await handle();
   const [row] = await db
     .select({ latest: max(networkHistory.dateTime) })
     .from(networkHistory)
-    .where(eq(networkHistory.user, String(user)))
+    .where(eq(networkHistory.user, user))
     .all();
   return row?.latest ?? undefined;
 }

@@ -1,4 +1,5 @@
 import { getStorage, isEmptyValue, keys } from '../storage/keyValueStore';
+import { getSignedInUser } from '../storage/signedInUser';
 import { deliveryQueue } from './deliveryQueue';
 import { autoSyncPending, checkTotalPunchsToSync } from './punchSync';
 
@@ -17,7 +18,7 @@ export type BackgroundDelivery =
  * may (its key unreadable, say), and the caller reports that as a failed run.
  */
 export async function deliverPendingInBackground(): Promise<BackgroundDelivery> {
-  if (isEmptyValue(await getStorage(keys.user))) return { outcome: 'signedOut' };
+  if ((await getSignedInUser()) === undefined) return { outcome: 'signedOut' };
   if (isEmptyValue(await getStorage(keys.api))) return { outcome: 'notConfigured' };
   const before = await checkTotalPunchsToSync();
   if (before === 0) return { outcome: 'nothingPending' };

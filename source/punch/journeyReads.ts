@@ -24,10 +24,12 @@ function journeyStartIndex(times: readonly number[]): number {
  * 11 hours), so that it is whole and keeps the day of its first punch.
  */
 export async function readJourneysSince(
-  user: unknown,
+  user: string | undefined,
   from: number,
   now: number,
 ): Promise<Journey[]> {
+  // Nobody signed in has no journeys.
+  if (user === undefined) return [];
   let times = await fetchPunchTimes(user, from);
   // Back a day at first, then twice as far each time: a journey of months is read in a few steps.
   for (let span = dayMs; times.length > 0; span *= 2) {
@@ -48,7 +50,10 @@ export async function readJourneysSince(
  * Today's journey (see todaysJourney). A latest punch from before both today and the last 11
  * hours can be neither today's nor in progress, so nothing earlier is read.
  */
-export async function readTodaysJourney(user: unknown, now: number): Promise<Journey | undefined> {
+export async function readTodaysJourney(
+  user: string | undefined,
+  now: number,
+): Promise<Journey | undefined> {
   const from = Math.min(localDayStart(now), now - restBetweenJourneysMs);
   return todaysJourney(await readJourneysSince(user, from, now), now);
 }

@@ -1,7 +1,6 @@
 import { clockSettings as deviceClockSettings } from '../native/clockSettings';
 import type { ClockSettings } from '../native/types';
 import { getLatestHistory } from '../network/networkHistoryRepository';
-import { getStorage, keys } from '../storage/keyValueStore';
 import { clockNotAutomatic } from './punchMessages';
 import { fetchPunchsByTimestamp } from './punchRepository';
 
@@ -35,8 +34,7 @@ export async function checkAutomaticDateTime(
  * Offline there is no network time to compare with: the clock must at least not have gone
  * back behind the minute of the last recorded connectivity change.
  */
-export async function checkOfflineClock(punchMilliseconds: number): Promise<boolean> {
-  const user = await getStorage(keys.user);
+export async function checkOfflineClock(user: string, punchMilliseconds: number): Promise<boolean> {
   const latest = await getLatestHistory(user);
   if (latest === undefined) return true;
   return punchMilliseconds >= cutToMinute(latest).getTime();

@@ -15,7 +15,7 @@ import {
 import { punch, punchDelivery, punchSelfie } from '../storage/schema';
 import { addDeliveryWithin } from './deliveryRepository';
 import { livePunchCollection, type PunchOrder } from './livePunchCollection';
-import { emptyPunchCollection, type PunchCollection } from './punchCollection';
+import type { PunchCollection } from './punchCollection';
 import type { NewPunchRecord, PunchWithSelfie } from './punchRecords';
 
 let database: AppDatabase | undefined;
@@ -25,29 +25,17 @@ async function handle(): Promise<AppDatabase> {
   return database;
 }
 
-/**
- * The text a user argument stands for. The store gives `{}` when nobody is signed in: anything
- * but a text (or a number, taken as its digits) matches no punch.
- */
-function userText(user: unknown): string | undefined {
-  if (typeof user === 'string') return user;
-  if (typeof user === 'number' && Number.isFinite(user)) return String(user);
-  return undefined;
-}
-
 async function collection(
-  user: unknown,
+  user: string,
   where: SQL[],
   order: PunchOrder = 'newestFirst',
 ): Promise<PunchCollection> {
   const db = await handle();
-  const name = userText(user);
-  if (name === undefined) return emptyPunchCollection;
-  return livePunchCollection(db, and(eq(punch.user, name), ...where), order);
+  return livePunchCollection(db, and(eq(punch.user, user), ...where), order);
 }
 
 /** The user's punches, newest first; with `offlineOnly`, only those made offline. */
-export async function fetchPunchs(user: unknown, offlineOnly?: boolean): Promise<PunchCollection> {
+export async function fetchPunchs(user: string, offlineOnly?: boolean): Promise<PunchCollection> {
   return collection(user, offlineOnly === true ? [eq(punch.isOffline, true)] : []);
 }
 
@@ -57,24 +45,24 @@ function startOfLocalDay(day: Date): Date {
 }
 
 /** The user's punches from local midnight of `day` on (no upper bound), newest first. */
-export async function fetchPunchsByDay(user: unknown, day: Date): Promise<PunchCollection> {
+export async function fetchPunchsByDay(user: string, day: Date): Promise<PunchCollection> {
   return collection(user, [gte(punch.punchedAt, startOfLocalDay(day))]);
 }
 
 /** The user's punches not yet accepted by the server, newest first. */
-export async function fetchPendingPunchs(user: unknown): Promise<PunchCollection> {
+export async function fetchPendingPunchs(user: string): Promise<PunchCollection> {
   return collection(user, [isNull(punch.syncedAt)]);
 }
 
 /** The user's punches of exactly this minute (milliseconds since 1970), oldest first. */
 export async function fetchPunchsByTimestamp(
-  user: unknown,
+  user: string,
   timestamp: number,
 ): Promise<PunchCollection> {
   return collection(user, [eq(punch.punchedAtTimestamp, timestamp)], 'oldestFirst');
 }
 
-export async function totalPunchsToSync(user: unknown): Promise<number> {
+export async function totalPunchsToSync(user: string): Promise<number> {
   return (await fetchPendingPunchs(user)).length;
 }
 
@@ -298,11 +286,9 @@ export async function getPunchSelfie(id: string): Promise<PunchSelfie | undefine
  * given, oldest first: only the moments, read straight from the (user, punchedAtTimestamp)
  * index, for the worked-time figures.
  */
-export async function fetchPunchTimes(user: unknown, from: number, to?: number): Promise<number[]> {
+export async function fetchPunchTimes(user: string, from: number, to?: number): Promise<number[]> {
   const db = await handle();
-  const name = userText(user);
-  if (name === undefined) return [];
-  const bounds = [eq(punch.user, name), gte(punch.punchedAtTimestamp, from)];
+  const bounds = [eq(punch.user, user), gte(punch.punchedAtTimestamp, from)];
   if (to !== undefined) bounds.push(sql`${punch.punchedAtTimestamp} < ${to}`);
   return db
     .select({ at: punch.punchedAtTimestamp })
@@ -311,23 +297,4 @@ export async function fetchPunchTimes(user: unknown, from: number, to?: number):
     .orderBy(punch.punchedAtTimestamp)
     .all()
     .map((row) => row.at);
-}
-
-/**
- * How many punches on the device, of any user, wait to go to this employer: those stored for
- * it and those stored before punches kept their employer.
- */
-export async function countPendingOfEmployer(employerUrl: string): Promise<number> {
-  const db = await handle();
-  const [row] = db
-    .select({ count: sql<number>`count(*)` })
-    .from(punch)
-    .where(
-      and(
-        isNull(punch.syncedAt),
-        sql`(${punch.employerUrl} = ${employerUrl} OR ${punch.employerUrl} IS NULL)`,
-      ),
-    )
-    .all();
-  return row?.count ?? 0;
 }

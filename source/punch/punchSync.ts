@@ -4,7 +4,8 @@ import { answerMember } from '../api/answerMember';
 import { ApiClient } from '../api/ApiClient';
 import { describeFailure, responseMessage, responseStatus } from '../api/apiErrors';
 import { generateId } from '../storage/generateId';
-import { getStorage, getStoredText, isEmptyValue, keys } from '../storage/keyValueStore';
+import { getStoredText, keys } from '../storage/keyValueStore';
+import { getSignedInUser } from '../storage/signedInUser';
 import type { OperationResult } from '../storage/operationResult';
 import type { DeliveryChannel } from '../storage/records';
 import { fetchLatestAnswers, recordDeliveries } from './deliveryRepository';
@@ -487,9 +488,8 @@ export function batchResult(run: BatchReport): OperationResult {
 
 /** How many punches of the signed-in user wait for the server; 0 when nobody is signed in. */
 export async function checkTotalPunchsToSync(): Promise<number> {
-  const user = await getStorage(keys.user);
-  if (isEmptyValue(user)) return 0;
-  return totalPunchsToSync(user);
+  const user = await getSignedInUser();
+  return user === undefined ? 0 : totalPunchsToSync(user);
 }
 
 /** A run that sent nothing, for a source with nothing to send. */
@@ -509,8 +509,9 @@ const nothingToSend: BatchReport = {
  */
 export async function autoSyncPending(isOffline: boolean): Promise<BatchReport> {
   if (isOffline) return { ...nothingToSend, stop: 'noAnswer', message: syncNeedsOnline };
-  // Nobody signed in (the store's {}) selects nothing: nothing is sent.
-  const pending = await fetchPendingPunchs(await getStorage(keys.user));
+  const user = await getSignedInUser();
+  if (user === undefined) return nothingToSend;
+  const pending = await fetchPendingPunchs(user);
   if (pending.length === 0) return nothingToSend;
   return deliverBatch(pending);
 }

@@ -76,6 +76,7 @@ const failed = (error: unknown, punchId?: string): PunchOutcome => ({
  * is refused; else whether the punch counts as offline.
  */
 async function checkClock(
+  user: string,
   punchedAt: Date,
   timeZone: string,
   offline: boolean,
@@ -84,7 +85,7 @@ async function checkClock(
     const network = await checkNetworkClock(punchedAt, timeZone);
     if (network.answered) return network.isValid ? { offline: false } : undefined;
   }
-  return (await checkOfflineClock(punchedAt.getTime())) ? { offline: true } : undefined;
+  return (await checkOfflineClock(user, punchedAt.getTime())) ? { offline: true } : undefined;
 }
 
 /**
@@ -106,7 +107,7 @@ export async function registerPunch(
     const punchedAtTimestamp = punchedAt.getTime();
     const timeZone = deviceTimeZone();
 
-    const clock = await checkClock(punchedAt, timeZone, input.isOffline);
+    const clock = await checkClock(user, punchedAt, timeZone, input.isOffline);
     if (clock === undefined) return { kind: 'clockMismatch' };
 
     const duplicate = await findDuplicatePunch(user, punchedAtTimestamp);

@@ -12,8 +12,8 @@ export type LiveReading<T> = { value: T; now: number };
  * the newest reading started is kept.
  */
 export function useLiveReading<T>(
-  getUser: () => Promise<unknown>,
-  read: (user: unknown, now: number) => Promise<T>,
+  getUser: () => Promise<string | undefined>,
+  read: (user: string | undefined, now: number) => Promise<T>,
   refreshIn: (value: T, now: number) => number,
 ): LiveReading<T> | undefined {
   const [reading, setReading] = useState<LiveReading<T>>();

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { getStorage, isEmptyValue, keys } from '../storage/keyValueStore';
+import { getSignedInUser } from '../storage/signedInUser';
 import type { NewPunchSelfie } from '../storage/records';
 import { loadPunchEngine } from './loadPunchEngine';
 import { checkGpsState } from './gpsCheck';
@@ -33,9 +33,9 @@ const initialSucceed: PunchSucceed = { isValid: false, message: '' };
 
 /** The signed-in user as stored; raises when there is none. */
 async function requireUser(): Promise<string> {
-  const user = await getStorage(keys.user);
-  if (isEmptyValue(user) || Number(user) <= 0) throw new Error(userRequired);
-  return String(user);
+  const user = await getSignedInUser();
+  if (user === undefined || Number(user) <= 0) throw new Error(userRequired);
+  return user;
 }
 
 /**

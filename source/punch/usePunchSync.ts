@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { getStorage, isEmptyValue, keys } from '../storage/keyValueStore';
+import { getSignedInUser } from '../storage/signedInUser';
 import { deliveryQueue } from './deliveryQueue';
 import { loadPunchEngine } from './loadPunchEngine';
 import type { PunchContextValue } from './punchContext';
@@ -102,7 +102,7 @@ export function usePunchSync(isOffline: boolean): {
       // the next change to online instead of failing.
       const report = await queue.run(async () => {
         // Nobody signed in has nothing to send: the engine is not fetched for a login alone.
-        if (isEmptyValue(await getStorage(keys.user))) return nobodySignedIn;
+        if ((await getSignedInUser()) === undefined) return nobodySignedIn;
         return (await loadPunchEngine()).autoSyncPending(offline.current);
       });
       afterBatch(report);

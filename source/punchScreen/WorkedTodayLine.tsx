@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAuth } from '../auth/AuthProvider';
+import { getSignedInUser } from '../storage/signedInUser';
 import { readTodaysJourney } from '../punch/journeyReads';
 import { useLiveReading } from '../punch/useLiveReading';
 import { workedTodayRefreshIn, workedTodayText } from './workedTodayText';
@@ -11,8 +11,7 @@ import { workedTodayRefreshIn, workedTodayText } from './workedTodayText';
  * open period every minute.
  */
 export function WorkedTodayLine() {
-  const { getUserLogged } = useAuth();
-  const reading = useLiveReading(getUserLogged, readTodaysJourney, workedTodayRefreshIn);
+  const reading = useLiveReading(getSignedInUser, readTodaysJourney, workedTodayRefreshIn);
   return (
     <Text testID="worked-today" style={styles.line}>
       {reading === undefined ? ' ' : workedTodayText(reading.value)}

@@ -51,8 +51,7 @@ describe('NetworkHistoryRepository', () => {
       await history.saveHistory(isOffline, user);
     }
     expect(await history.getLatestHistory('12345678909')).toEqual(new Date('2024-05-10T11:00:00Z'));
-    // The value is compared as text: a user name that arrived as a number finds the same records.
-    expect(await history.getLatestHistory(98765432100)).toEqual(new Date('2024-05-10T18:00:00Z'));
+    expect(await history.getLatestHistory('98765432100')).toEqual(new Date('2024-05-10T18:00:00Z'));
   });
 
   test('a write the database refuses raises its own text', async () => {

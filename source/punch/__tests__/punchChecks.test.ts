@@ -100,7 +100,7 @@ describe('checkOfflineClock', () => {
   test('with no connectivity change recorded for the user it passes', async () => {
     await saveStorage(keys.user, user);
     await saveHistory(true, 'someone else');
-    await expect(checkOfflineClock(at('00:00:00'))).resolves.toBe(true);
+    await expect(checkOfflineClock(user, at('00:00:00'))).resolves.toBe(true);
   });
 
   test.each([
@@ -118,7 +118,7 @@ describe('checkOfflineClock', () => {
     } finally {
       jest.useRealTimers();
     }
-    await expect(checkOfflineClock(at(time))).resolves.toBe(passes);
+    await expect(checkOfflineClock(user, at(time))).resolves.toBe(passes);
   });
 });
 

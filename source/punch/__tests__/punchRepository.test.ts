@@ -126,27 +126,10 @@ describe('queries', () => {
     ['pending', (p) => p.fetchPendingPunchs(userA), [4, 2, 1]],
     ['by minute, not the other user', (p) => p.fetchPunchsByTimestamp(userA, ts('08:00')), [3]],
     ['by minute, the other user', (p) => p.fetchPunchsByTimestamp(userB, ts('08:00')), [5]],
-    ['a user given as a number', (p) => p.fetchPunchs(Number(userB)), [5]],
   ])('%s', async (_name, query, expected) => {
     const collection = await query(repository());
     expect(nsrs(collection)).toEqual(expected);
     expect(collection.ids()).toEqual(expected.map((nsr) => `punch-${nsr}`));
-  });
-
-  test.each<[string, unknown]>([
-    ["the store's empty object", {}],
-    ['nothing', undefined],
-    ['null', null],
-  ])('a user argument that is not a text (%s) selects nothing', async (_name, user) => {
-    const punchs = repository();
-    for (const collection of [
-      await punchs.fetchPunchs(user),
-      await punchs.fetchPendingPunchs(user),
-      await punchs.fetchPunchsByDay(user, now),
-    ]) {
-      expect(collection.length).toBe(0);
-    }
-    expect(await punchs.totalPunchsToSync(user)).toBe(0);
   });
 
   test('punches of the same minute come oldest first by the minute query', async () => {

@@ -14,18 +14,25 @@ import {
   syncOutcomeDialog,
 } from './pendingPunchsDialog';
 
-/** The user's punches of the employer configured now still pending: refused, or waiting. */
-async function stillPending(user: string): Promise<{ refused: number; waiting: number }> {
+/**
+ * The user's punches still pending: of the employer configured now, refused or waiting; and
+ * those of another employer.
+ */
+async function stillPending(
+  user: string,
+): Promise<{ refused: number; waiting: number; otherEmployer: number }> {
   const [pending, employer] = await Promise.all([fetchPendingPunchs(user), currentEmployer()]);
   let refused = 0;
   let waiting = 0;
+  let otherEmployer = 0;
   for (let index = 0; index < pending.length; index++) {
     const line = pending.at(index);
-    if (!line || !belongsTo(line, employer)) continue;
-    if (line.delivery.state === 'refused') refused += 1;
+    if (!line) continue;
+    if (!belongsTo(line, employer)) otherEmployer += 1;
+    else if (line.delivery.state === 'refused') refused += 1;
     else waiting += 1;
   }
-  return { refused, waiting };
+  return { refused, waiting, otherEmployer };
 }
 
 const noDialog: PendingPunchsDialog = { title: '', content: '', showDialogConfirm: false };
@@ -44,6 +51,8 @@ export function SyncPunchsButton() {
   } = usePunch();
   const [dialog, setDialog] = useState<PendingPunchsDialog>(noDialog);
   const [isBusy, setIsBusy] = useState(false);
+  // What this button's run came to; its own, not the shared question's flag.
+  const [outcome, setOutcome] = useState<PendingPunchsDialog | undefined>(undefined);
   // One step at a time, from the press to the dialog and from "Sim" to the batch's end: a
   // second tap in the same frame (before the dialog or the busy indicator is up) starts none.
   const working = useRef(false);
@@ -83,8 +92,7 @@ export function SyncPunchsButton() {
       const pending = await fetchPendingPunchs(user);
       await syncronizeManyPunchs(pending);
       const left = await stillPending(user);
-      setDialog(syncOutcomeDialog(left.refused, left.waiting));
-      setShowDialogPunchToSync(true);
+      setOutcome(syncOutcomeDialog(left.refused, left.waiting, left.otherEmployer));
     } catch {
       // A batch that could not even start: "Pendentes" shows what is still pending.
     } finally {
@@ -122,6 +130,12 @@ export function SyncPunchsButton() {
         visible={showDialogPunchToSync && dialog.showDialogConfirm}
       />
       <DialogWithLoadingIndicator visible={isBusy} close={() => {}} />
+      <Dialog
+        title={outcome?.title ?? ''}
+        content={outcome?.content ?? ''}
+        visible={outcome !== undefined}
+        onClose={() => setOutcome(undefined)}
+      />
     </>
   );
 }

@@ -27,8 +27,12 @@ export function pendingPunchsDialog(count: number): PendingPunchsDialog {
  * What the sync button says once its batch ended, from the punches still pending of the
  * employer configured now: those the server refused, and those that got no answer.
  */
-export function syncOutcomeDialog(refused: number, waiting: number): PendingPunchsDialog {
-  if (refused === 0 && waiting === 0) {
+export function syncOutcomeDialog(
+  refused: number,
+  waiting: number,
+  otherEmployer = 0,
+): PendingPunchsDialog {
+  if (refused === 0 && waiting === 0 && otherEmployer === 0) {
     return {
       title: 'Sincronização realizada',
       content: 'Registros pendentes sincronizados com sucesso!',
@@ -48,6 +52,13 @@ export function syncOutcomeDialog(refused: number, waiting: number): PendingPunc
       refused === 1
         ? '1 registro foi recusado pelo servidor. Veja o motivo no comprovante.'
         : `${refused} registros foram recusados pelo servidor. Veja o motivo no comprovante de cada um.`,
+    );
+  }
+  if (otherEmployer > 0) {
+    parts.push(
+      otherEmployer === 1
+        ? '1 registro aguarda a configuração do empregador em que foi registrado.'
+        : `${otherEmployer} registros aguardam a configuração do empregador em que foram registrados.`,
     );
   }
   return { title: 'Atenção', content: parts.join('\n\n'), showDialogConfirm: false };

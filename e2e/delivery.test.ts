@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { afterEach, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import type { PunchRecord, RecordedRequest } from '../server/devServer';
 import { refusedPunchMessage } from '../server/punchApi';
@@ -62,25 +62,25 @@ async function watchMarks(page: Page, onSnapshot: (snapshot: MarkSnapshot) => vo
   await page.exposeFunction('reportPunchMarks', (json: string) => {
     onSnapshot(JSON.parse(json) as MarkSnapshot);
   });
-  await page.evaluate(() => {
+  // Given as text: the test's compiler would add helpers of its own to a function.
+  await page.evaluate(`(() => {
     const names = ['Entregue', 'Pendente', 'Recusada pelo servidor'];
     let last = '';
     const scan = () => {
-      const snapshot: Record<string, Record<string, string>> = {};
+      const snapshot = {};
       for (const line of document.querySelectorAll('[data-testid^="punch-line-"]')) {
-        const nsr = (line.getAttribute('data-testid') ?? '').replace('punch-line-', '');
-        const labels = [...line.querySelectorAll('[aria-label]')].map(
-          (element) => element.getAttribute('aria-label') ?? '',
+        const nsr = line.getAttribute('data-testid').replace('punch-line-', '');
+        const labels = [...line.querySelectorAll('[aria-label]')].map((element) =>
+          element.getAttribute('aria-label'),
         );
-        const place =
-          line.closest('[data-testid^="history-page-"]')?.getAttribute('data-testid') ??
-          'punch-tab';
+        const page = line.closest('[data-testid^="history-page-"]');
+        const place = page ? page.getAttribute('data-testid') : 'punch-tab';
         (snapshot[place] ??= {})[nsr] = labels.find((label) => names.includes(label)) ?? 'none';
       }
       const json = JSON.stringify(snapshot);
       if (json === last) return;
       last = json;
-      (window as unknown as { reportPunchMarks: (json: string) => void }).reportPunchMarks(json);
+      window.reportPunchMarks(json);
     };
     new MutationObserver(scan).observe(document.body, {
       subtree: true,
@@ -89,7 +89,32 @@ async function watchMarks(page: Page, onSnapshot: (snapshot: MarkSnapshot) => vo
       attributeFilter: ['aria-label'],
     });
     scan();
-  });
+  })()`);
+}
+
+/** A button of the dialog of this title: every list keeps dialogs of its own, fading out. */
+function dialogButton(page: Page, title: string, button: string) {
+  return page
+    .getByRole('dialog', { name: title, exact: true })
+    .getByRole('button', { name: button, exact: true });
+}
+
+/** Whether a list shows exactly these lines: pending, delivered and refused, by NSR. */
+function sameMarks(
+  marks: Record<string, string> | undefined,
+  pending: number[],
+  delivered: number[],
+  refusedOnes: number[] = [],
+): boolean {
+  const expected = [
+    ...pending.map((nsr) => `${nsrText(nsr)} Pendente`),
+    ...delivered.map((nsr) => `${nsrText(nsr)} Entregue`),
+    ...refusedOnes.map((nsr) => `${nsrText(nsr)} ${refused}`),
+  ].sort();
+  const seen = Object.entries(marks ?? {})
+    .map(([nsr, mark]) => `${nsr} ${mark}`)
+    .sort();
+  return JSON.stringify(seen) === JSON.stringify(expected);
 }
 
 function lineOf(page: Page, nsr: number) {
@@ -122,8 +147,16 @@ async function receiptValue(page: Page, key: string): Promise<string> {
   return (await page.getByTestId(`receipt-value-${key}`).innerText()).trim();
 }
 
+// Closed after each test, passed or failed: a page left open would go on sending its punches.
+const openContexts = new Set<BrowserContext>();
+afterEach(async () => {
+  for (const context of openContexts) await context.close();
+  openContexts.clear();
+});
+
 async function openSignedIn() {
   const opened = await openApp(harness, locatedDevice);
+  openContexts.add(opened.context);
   await signInDemo(opened.page);
   return opened;
 }
@@ -162,11 +195,8 @@ describe('punch delivery in the browser', () => {
       }
     });
     const allPending = (snapshot: MarkSnapshot) =>
-      (['history-page-first', 'history-page-second'] as const).every(
-        (place) =>
-          JSON.stringify(snapshot[place]) ===
-          JSON.stringify(Object.fromEntries([1, 2, 3, 4, 5].map((n) => [nsrText(n), 'Pendente']))),
-      );
+      sameMarks(snapshot['history-page-first'], [1, 2, 3, 4, 5], []) &&
+      sameMarks(snapshot['history-page-second'], [1, 2, 3, 4, 5], []);
     await eventually('five pending lines in both lists', () => latest, allPending);
 
     harness.server.control.refusePunches([3]);
@@ -185,7 +215,7 @@ describe('punch delivery in the browser', () => {
     assert.deepEqual(keptPunches(), []);
 
     // The run stopped at the 500: a retry waits, and nothing is marked refused meanwhile.
-    await openReceipt(page, 3);
+    await openReceipt(page, 3, page.getByTestId('history-page-first'));
     await eventually(
       'the retry on the receipt',
       () => receiptValue(page, 'status'),
@@ -193,19 +223,14 @@ describe('punch delivery in the browser', () => {
     );
     await goBack(page);
     assert.equal(punchUploads().length, 2);
-    assert.ok(allPending(latest), JSON.stringify(latest));
+    // The other tabs' lines come back with the history screen.
+    await eventually('five pending lines in both lists again', () => latest, allPending);
 
     // The retry, without waiting its 30 s for real.
     await page.clock.fastForward(31_000);
     const settled = (snapshot: MarkSnapshot) =>
-      JSON.stringify(snapshot['history-page-first']) ===
-        JSON.stringify({
-          [nsrText(1)]: 'Entregue',
-          [nsrText(2)]: 'Entregue',
-          [nsrText(3)]: refused,
-          [nsrText(4)]: 'Entregue',
-          [nsrText(5)]: 'Entregue',
-        }) && JSON.stringify(snapshot['history-page-second']) === `{"${nsrText(3)}":"${refused}"}`;
+      sameMarks(snapshot['history-page-first'], [], [1, 2, 4, 5], [3]) &&
+      sameMarks(snapshot['history-page-second'], [], [], [3]);
     await eventually('four delivered and NSR 3 refused', () => latest, settled);
     assert.deepEqual(wrongMarks, []);
     assert.deepEqual(
@@ -224,11 +249,10 @@ describe('punch delivery in the browser', () => {
     await goBack(page);
     await openReceipt(page, 3, page.getByTestId('history-page-first'));
     assert.equal(await receiptValue(page, 'status'), `${refused}: ${refusedPunchMessage(3)}`);
-    await context.close();
   });
 
   test('an online punch answered 500 is delivered by itself about 30 s later, with no tap and no change of connectivity', async () => {
-    const { context, page } = await openSignedIn();
+    const { page } = await openSignedIn();
     harness.server.control.misbehave({ path: '/Marcacao', method: 'POST', status: 500 });
     const before = Date.now();
     await page.getByTestId('punch-submit').click();
@@ -254,7 +278,6 @@ describe('punch delivery in the browser', () => {
       punchUploads().map((upload) => upload.path.replace(/^.*\/api\/v1/, '')),
       ['/Marcacao', '/Marcacao/Sincronizar'],
     );
-    await context.close();
   });
 
   test('a pending punch of code 123456 is never sent after configuring 012345, and its receipt keeps its employer', async () => {
@@ -287,19 +310,19 @@ describe('punch delivery in the browser', () => {
       .getByTestId(`punch-line-${nsrText(1)}`)
       .getByRole('button', { name: 'Sincronizar marcação' })
       .click();
-    await page.getByText('Sim', { exact: true }).click();
+    await dialogButton(page, 'Sincronizar Marcação', 'Sim').click();
     await page.getByText(awaitingEmployer, { exact: true }).waitFor();
-    await closeDialog(page);
+    await dialogButton(page, 'Ops!', 'Ok').click();
     await page.getByRole('button', { name: 'Sincronizar registros pendentes' }).click();
-    await page.getByText('Sim', { exact: true }).click();
-    await page.getByText('Ok', { exact: true }).waitFor();
-    await closeDialog(page);
+    await dialogButton(page, 'Atenção', 'Sim').click();
+    // The run's end, whatever it says of the punches of the employer configured now.
+    await page.getByRole('dialog').getByRole('button', { name: 'Ok', exact: true }).click();
 
     assert.deepEqual(punchUploads(), []);
     assert.deepEqual(harness.server.control.punches(), {});
     const signInRoots = harness.server.control
       .requests()
-      .filter((request) => pathOf(request).endsWith('/Conta/Login'))
+      .filter((request) => request.method === 'POST' && pathOf(request).endsWith('/Conta/Login'))
       .map((request) => pathOf(request).split('/')[1]);
     assert.deepEqual(signInRoots, ['123456', '012345']);
     await expectMark(page, 1, 'Pendente');
@@ -307,6 +330,5 @@ describe('punch delivery in the browser', () => {
     await openReceipt(page, 1, pendingPage);
     assert.equal(await receiptValue(page, 'employer'), 'Código 123456');
     assert.equal(await receiptValue(page, 'status'), awaitingEmployer);
-    await context.close();
   });
 });

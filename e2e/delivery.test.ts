@@ -263,8 +263,9 @@ describe('punch delivery in the browser', () => {
 
     await openReceipt(page, 1);
     const status = await receiptValue(page, 'status');
+    // The retry is set when the failure comes back, between the tap and the reading.
+    const expected = [before, Date.now()].map((at) => saoPauloWall(new Date(at + 30_000)).time);
     const retryAt = retryWaiting.exec(status)?.[1];
-    const expected = [before, failedAt].map((at) => saoPauloWall(new Date(at + 30_000)).time);
     assert.ok(retryAt !== undefined && expected.includes(retryAt), `${status} (${expected})`);
     await goBack(page);
 

@@ -199,11 +199,11 @@ describe('a window that changes while a screen is open', () => {
 
     const header = page.getByRole('heading', { name: 'Histórico de Pontos' });
     const sync = page.getByRole('button', { name: 'Sincronizar registros pendentes' });
-    // A resize reaches the layout a frame or two later.
+    // A resize reaches the layout a frame or two later (a box may be missing meanwhile).
     await eventually(
       'the header title clear of the sync button',
-      async () => !overlap(await boxOf(header), await boxOf(sync)),
-      (clear) => clear,
+      async () => [await header.boundingBox(), await sync.boundingBox()] as const,
+      ([title, button]) => title !== null && button !== null && !overlap(title, button),
       3000,
     );
     await expectWhole(header, 'the header title');
@@ -223,14 +223,15 @@ describe('a window that changes while a screen is open', () => {
     await devtools.send('Emulation.clearDeviceMetricsOverride');
     await page.setViewportSize({ width: 390, height: 844 });
     await page.waitForFunction(() => window.innerWidth === 390);
+    const lineSync = line.getByRole('button', { name: 'Sincronizar marcação' });
     await eventually(
       'the line’s controls beside its texts',
-      async () => {
-        const texts = await boxOf(receipt);
-        const control = await boxOf(line.getByRole('button', { name: 'Sincronizar marcação' }));
-        return control.y < texts.y + texts.height && control.x > texts.x + texts.width;
-      },
-      (beside) => beside,
+      async () => [await receipt.boundingBox(), await lineSync.boundingBox()] as const,
+      ([texts, control]) =>
+        texts !== null &&
+        control !== null &&
+        control.y < texts.y + texts.height &&
+        control.x > texts.x + texts.width,
       3000,
     );
     const title = await boxOf(header);

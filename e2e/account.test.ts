@@ -29,9 +29,9 @@ function requestsTo(method: string, path: string): number {
     .length;
 }
 
-// A Brazilian phone: the about page writes its dates in the phone's own language.
+// A browser set to English: the app still writes its dates as Brazil does.
 async function openSignedIn() {
-  const opened = await openApp(harness, { ...locatedDevice, locale: 'pt-BR' });
+  const opened = await openApp(harness, { ...locatedDevice, locale: 'en-US' });
   await signInDemo(opened.page);
   return opened;
 }
@@ -151,7 +151,7 @@ describe('settings and account in the browser', () => {
     assert.equal(application[0][1], '1.0.0');
     const [day, time] = application[1][1].split(' - ');
     assert.equal(day, configuredOn);
-    assert.match(time, /^\d{2}:\d{2}:\d{2}$/);
+    assert.match(time, /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/);
 
     await page.getByRole('tab', { name: 'Dispositivo' }).click();
     await page.getByTestId('about-entry-Endereço MAC').waitFor();

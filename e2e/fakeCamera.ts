@@ -1,19 +1,56 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** What the fake front camera films: photographs in e2e/media/ (see its README). */
-export type CameraScene = 'oneFace' | 'twoFaces' | 'noFace';
+import QRCode from 'qrcode';
+
+import { apiPort } from './harness';
+
+/**
+ * What the fake camera films: photographs in e2e/media/ (see its README), or the QR code that
+ * configures the app for the test server.
+ */
+export type CameraScene = 'oneFace' | 'twoFaces' | 'noFace' | 'configurationQr';
 
 const astronaut = join(__dirname, 'media', 'astronaut.png');
 const coffee = join(__dirname, 'media', 'coffee.png');
 
-const sceneInputs: Record<CameraScene, string[]> = {
-  oneFace: [astronaut],
-  twoFaces: [astronaut, astronaut],
-  noFace: [coffee],
-};
+/** The address the configuration QR code carries: the test server's root. */
+export const configurationQrText = `http://127.0.0.1:${apiPort}`;
+
+/** A QR code as a greyscale picture (binary PGM, which ffmpeg reads), 8 px a module. */
+function writeQrPicture(text: string, file: string): string {
+  const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  const scale = 8;
+  const quiet = 4;
+  const side = (size + 2 * quiet) * scale;
+  const pixels = Buffer.alloc(side * side, 255);
+  for (let row = 0; row < size; row += 1) {
+    for (let column = 0; column < size; column += 1) {
+      if (!data[row * size + column]) continue;
+      for (let y = 0; y < scale; y += 1) {
+        const start = ((row + quiet) * scale + y) * side + (column + quiet) * scale;
+        pixels.fill(0, start, start + scale);
+      }
+    }
+  }
+  writeFileSync(file, Buffer.concat([Buffer.from(`P5\n${side} ${side}\n255\n`), pixels]));
+  return file;
+}
+
+function sceneInputs(scene: CameraScene, dir: string): string[] {
+  switch (scene) {
+    case 'oneFace':
+      return [astronaut];
+    case 'twoFaces':
+      return [astronaut, astronaut];
+    case 'noFace':
+      return [coffee];
+    case 'configurationQr':
+      return [writeQrPicture(configurationQrText, join(dir, 'configuration-qr.pgm'))];
+  }
+}
 
 // The camera's 640×480, the picture letterboxed in it; Chromium plays the file in a loop.
 const frame =
@@ -39,7 +76,7 @@ export function fakeCameraVideos(): FakeCameraVideos {
       const known = made.get(scene);
       if (known) return known;
       const output = join(dir, `${scene}.y4m`);
-      const photos = sceneInputs[scene];
+      const photos = sceneInputs(scene, dir);
       const inputs = photos.flatMap((photo) => ['-loop', '1', '-i', photo]);
       // Two photographs side by side in one frame: two faces in view.
       const filter =

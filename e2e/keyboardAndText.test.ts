@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { boxOf, expectWhole, overlap } from './boxes';
 import { closeDialog, openTab, punchingEmployee, signInDemo } from './flows';
 import { locatedDevice, openApp, setUpHarness } from './harness';
 
@@ -136,59 +137,6 @@ describe('keyboard only', () => {
     await context.close();
   });
 });
-
-type Box = { x: number; y: number; width: number; height: number };
-
-function overlap(a: Box, b: Box): boolean {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-}
-
-async function boxOf(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  assert.ok(found, 'not laid out');
-  return found;
-}
-
-/**
- * How a text is drawn: cut (its box hides part of it, or it runs out of `within`), and the
- * words broken across lines.
- */
-async function textFit(
-  locator: Locator,
-  within?: Locator,
-): Promise<{ cut: boolean; brokenWords: string[] }> {
-  const bounds = within ? await boxOf(within) : undefined;
-  return locator.evaluate((element, outer) => {
-    const box = element.getBoundingClientRect();
-    const outside =
-      outer !== undefined &&
-      (box.left < outer.x - 1 ||
-        box.right > outer.x + outer.width + 1 ||
-        box.top < outer.y - 1 ||
-        box.bottom > outer.y + outer.height + 1);
-    const cut =
-      outside ||
-      element.scrollWidth > element.clientWidth + 1 ||
-      element.scrollHeight > element.clientHeight + 1;
-    const brokenWords: string[] = [];
-    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent ?? '';
-      for (const match of text.matchAll(/\S+/g)) {
-        const range = document.createRange();
-        range.setStart(node, match.index);
-        range.setEnd(node, match.index + match[0].length);
-        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
-        if (lines.size > 1) brokenWords.push(match[0]);
-      }
-    }
-    return { cut, brokenWords };
-  }, bounds);
-}
-
-async function expectWhole(locator: Locator, what: string, within?: Locator) {
-  assert.deepEqual(await textFit(locator, within), { cut: false, brokenWords: [] }, what);
-}
 
 describe('large text and wide screens', () => {
   // A 390 px window at 200 % zoom: the page is laid out for 195 CSS pixels, each drawn twice.

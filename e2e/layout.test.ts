@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { openApp, setUpHarness } from './harness';
+import { boxOf, expectWhole, overlap } from './boxes';
+import { closeDialog, goBack, openSettingsEntry, openTab, signInDemo } from './flows';
+import { eventually, locatedDevice, openApp, setUpHarness } from './harness';
 
 const harness = setUpHarness();
 
@@ -108,6 +110,132 @@ describe('layout at 390×844', () => {
       ),
     );
     assert.equal(loaded, true);
+    await context.close();
+  });
+});
+
+/** Fails unless the element lies in a column of at most 600 px, centred in the window. */
+async function expectCentredColumn(locator: Locator, windowWidth: number, what: string) {
+  const { x, width } = await boxOf(locator);
+  assert.ok(width <= 600, `${what}: ${width} px wide`);
+  assert.ok(width >= 560, `${what}: ${width} px wide, narrower than the column`);
+  assert.ok(Math.abs(x + width / 2 - windowWidth / 2) < 2, `${what}: off centre at ${x}`);
+}
+
+describe('layout at 1280×800', () => {
+  test('history, settings, receipt, password change, profile and about keep the punch tab’s centred column', async () => {
+    const { context, page } = await openApp(harness, {
+      ...locatedDevice,
+      viewport: { width: 1280, height: 800 },
+    });
+    await signInDemo(page);
+    await page.getByTestId('punch-submit').click();
+    await page.getByText('Marcação efetuada com sucesso', { exact: true }).waitFor();
+    await closeDialog(page);
+
+    await openTab(page, 'Histórico de Pontos');
+    const line = page.getByTestId('history-page-first').getByTestId('punch-line-000000001');
+    await line.waitFor();
+    await expectCentredColumn(
+      page.getByTestId('history-screen').getByRole('tablist'),
+      1280,
+      'the history tabs',
+    );
+    await expectCentredColumn(line, 1280, 'a history line');
+
+    await line.getByRole('button', { name: /^Ver comprovante/ }).click();
+    await page.getByTestId('receipt-value-nsr').waitFor();
+    await expectCentredColumn(page.getByTestId('receipt-line-nsr'), 1280, 'a receipt line');
+    await expectCentredColumn(page.getByTestId('receipt-share'), 1280, 'the receipt button');
+    await goBack(page);
+
+    await openTab(page, 'Configurações');
+    await expectCentredColumn(page.getByTestId('settings-menu'), 1280, 'the settings menu');
+
+    await openSettingsEntry(page, 'Alterar Senha');
+    await expectCentredColumn(page.getByTestId('password-screen'), 1280, 'the password change');
+    await goBack(page);
+
+    await openSettingsEntry(page, 'Perfil');
+    await page.getByTestId('profile-sections').waitFor();
+    await expectCentredColumn(page.getByTestId('profile-sections'), 1280, 'the profile');
+    await goBack(page);
+
+    await openSettingsEntry(page, 'Sobre');
+    await page.getByTestId('about-entry-Versão').waitFor();
+    await expectCentredColumn(
+      page.getByTestId('about-screen').getByRole('tablist'),
+      1280,
+      'the about tabs',
+    );
+    await expectCentredColumn(page.getByTestId('about-entry-Versão'), 1280, 'an about line');
+    await context.close();
+  });
+});
+
+describe('a window that changes while a screen is open', () => {
+  test('zoomed from 100 % to 200 % on the history tab, the header, tabs and lines follow at once', async () => {
+    const { context, page } = await openApp(harness, {
+      ...locatedDevice,
+      viewport: { width: 390, height: 844 },
+    });
+    await signInDemo(page);
+    await page.getByTestId('punch-submit').click();
+    await page.getByText('Marcação efetuada com sucesso', { exact: true }).waitFor();
+    await closeDialog(page);
+    await openTab(page, 'Histórico de Pontos');
+    const line = page.getByTestId('history-page-first').getByTestId('punch-line-000000001');
+    await line.waitFor();
+
+    // The browser's zoom to 200 %: the page is laid out for 195 CSS pixels, each drawn twice.
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Emulation.setDeviceMetricsOverride', {
+      width: 195,
+      height: 422,
+      deviceScaleFactor: 2,
+      mobile: false,
+    });
+    await page.waitForFunction(() => window.innerWidth === 195);
+
+    const header = page.getByRole('heading', { name: 'Histórico de Pontos' });
+    const sync = page.getByRole('button', { name: 'Sincronizar registros pendentes' });
+    // A resize reaches the layout a frame or two later (a box may be missing meanwhile).
+    await eventually(
+      'the header title clear of the sync button',
+      async () => [await header.boundingBox(), await sync.boundingBox()] as const,
+      ([title, button]) => title !== null && button !== null && !overlap(title, button),
+      3000,
+    );
+    await expectWhole(header, 'the header title');
+    const tabs = ['first', 'second', 'third'].map((key) => page.getByTestId(`history-tab-${key}`));
+    const boxes = await Promise.all(tabs.map(boxOf));
+    for (let i = 1; i < boxes.length; i += 1) {
+      assert.ok(!overlap(boxes[i - 1], boxes[i]), `history tabs ${i} and ${i + 1} overlap`);
+    }
+    const receipt = line.getByRole('button', { name: /^Ver comprovante/ });
+    await expectWhole(receipt, 'the punch line’s texts', line);
+    for (const title of ['Histórico de Pontos', 'Registrar Zovid', 'Configurações']) {
+      const tab = page.getByRole('tab', { name: title });
+      await expectWhole(tab.getByText(title), `bottom tab ${title}`, tab);
+    }
+
+    // And back to 100 %: one line of texts and controls again, the title on one line.
+    await devtools.send('Emulation.clearDeviceMetricsOverride');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForFunction(() => window.innerWidth === 390);
+    const lineSync = line.getByRole('button', { name: 'Sincronizar marcação' });
+    await eventually(
+      'the line’s controls beside its texts',
+      async () => [await receipt.boundingBox(), await lineSync.boundingBox()] as const,
+      ([texts, control]) =>
+        texts !== null &&
+        control !== null &&
+        control.y < texts.y + texts.height &&
+        control.x > texts.x + texts.width,
+      3000,
+    );
+    const title = await boxOf(header);
+    assert.ok(title.height < 30, `the header title ${title.height} px high on one line`);
     await context.close();
   });
 });

@@ -1,6 +1,9 @@
 // Builds the browser app against the local development server and serves both. Each process
 // it starts runs in a process group of its own, and a signal (Ctrl+C, SIGTERM, a closed
 // terminal) is passed to the whole group: the build with its workers, and the server.
+// `npm start` runs this script under a shell of its own, and a SIGTERM to npm ends npm and that
+// shell without passing the signal on: the script then finds itself with another parent, and
+// stops as it would on the signal.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -54,6 +57,13 @@ function stop(signal) {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
+
+/** How often the script looks whether the process that started it is still there. */
+const parentCheckMs = 250;
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop('SIGTERM');
+}, parentCheckMs).unref();
 
 async function main() {
   if (buildWeb) {

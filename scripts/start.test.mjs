@@ -38,10 +38,13 @@ async function until(condition, what, timeoutMs = 60_000) {
   }
 }
 
-/** `npm start`'s script with its own ports; its output, and its exit. */
-async function startScript(settings) {
+/** `npm start`'s script (or `npm start` itself) with its own ports; its output, and its exit. */
+async function startScript(settings, { throughNpm = false } = {}) {
   const ports = { api: await freePort(), web: await freePort() };
-  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+  const [command, args] = throughNpm
+    ? ['npm', ['start']]
+    : [process.execPath, ['scripts/start.mjs']];
+  const child = spawn(command, args, {
     env: {
       ...process.env,
       DEV_SERVER_PORT: String(ports.api),
@@ -55,6 +58,21 @@ async function startScript(settings) {
   child.stderr.on('data', (chunk) => (output += chunk));
   const exited = new Promise((resolve) => child.on('exit', (code) => resolve(code)));
   return { child, ports, output: () => output, exited };
+}
+
+/** Every process under the given one, its children's children included. */
+function descendants(pid) {
+  const table = execFileSync('ps', ['-e', '-o', 'pid=,ppid=']).toString();
+  const rows = table
+    .trim()
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/).map(Number));
+  const found = [];
+  for (let parents = [pid]; parents.length > 0;) {
+    parents = rows.filter(([, ppid]) => parents.includes(ppid)).map(([child]) => child);
+    found.push(...parents);
+  }
+  return found;
 }
 
 /** The processes in the groups of the script's children (each child leads a group of its own). */
@@ -83,15 +101,28 @@ function stillRunning(pids) {
 }
 
 describe('npm start', () => {
-  for (const signal of ['SIGTERM', 'SIGINT']) {
-    test(`${signal} stops the server it started: both ports are free again`, async () => {
-      const started = await startScript({ DEV_WEB_DIR: builtWeb, DEV_WEB_BUILD: '0' });
+  // A SIGTERM to npm ends npm and its shell, and neither passes it on to the script. (A SIGINT
+  // to npm alone is left out: npm waits for its script, as Ctrl+C signals the whole group.)
+  for (const [signal, throughNpm] of [
+    ['SIGTERM', false],
+    ['SIGINT', false],
+    ['SIGTERM', true],
+  ]) {
+    const to = throughNpm ? 'npm start' : 'the script';
+    test(`${signal} to ${to} stops the server it started: both ports are free again`, async () => {
+      const started = await startScript(
+        { DEV_WEB_DIR: builtWeb, DEV_WEB_BUILD: '0' },
+        { throughNpm },
+      );
       await until(() => started.output().includes('Open the app:'), 'the server');
       assert.equal(await isTaken(started.ports.api), true);
       assert.equal(await isTaken(started.ports.web), true);
+      const processes = descendants(started.child.pid);
 
       started.child.kill(signal);
-      assert.equal(await started.exited, 0);
+      const code = await started.exited;
+      if (!throughNpm) assert.equal(code, 0);
+      await until(() => stillRunning(processes).length === 0, 'the script and server', 10_000);
       assert.deepEqual(
         { api: await isTaken(started.ports.api), web: await isTaken(started.ports.web) },
         { api: false, web: false },

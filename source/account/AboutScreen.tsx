@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { MainParamList } from '../navigation/routeTypes';
 import { type PageTab, PageTabs } from '../ui/PageTabs';
+import { ScreenColumn } from '../ui/ScreenColumn';
 import { Application } from './Application';
 import { Device } from './Device';
 
@@ -22,5 +23,9 @@ function renderPage(key: 'first' | 'second') {
 /** Information on the installed app and on the phone, in two tabs built together. */
 export function AboutScreen() {
   // Both pages are built, and so load, when the screen opens.
-  return <PageTabs tabs={tabs} renderPage={renderPage} testIDPrefix="about-tab-" />;
+  return (
+    <ScreenColumn testID="about-screen">
+      <PageTabs tabs={tabs} renderPage={renderPage} testIDPrefix="about-tab-" />
+    </ScreenColumn>
+  );
 }

@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { EmptyListMessage } from '../ui/EmptyListMessage';
 import type { MainParamList } from '../navigation/routeTypes';
 import { useNetwork } from '../network/NetworkProvider';
 import { InfoBanner } from '../ui/InfoBanner';
+import { ScreenColumn } from '../ui/ScreenColumn';
 import { loadProfile } from './loadProfile';
 import { emptyProfileSections, type ProfileSections } from './profileEntries';
 import { ProfileSection } from './ProfileSection';
@@ -38,7 +39,7 @@ export function ProfileScreen(_props: ProfileScreenProps) {
   }, [isOffline]);
 
   return (
-    <View testID="profile-screen" style={styles.container}>
+    <ScreenColumn testID="profile-screen">
       {isOffline ? <InfoBanner icon="cloud-off-outline" content={profileOfflineText} /> : null}
       {isLoading ? (
         <EmptyListMessage />
@@ -53,7 +54,7 @@ export function ProfileScreen(_props: ProfileScreenProps) {
           <ProfileSection data={sections.contact} />
         </ScrollView>
       )}
-    </View>
+    </ScreenColumn>
   );
 }
 

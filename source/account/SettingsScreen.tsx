@@ -8,6 +8,7 @@ import { List } from 'react-native-paper';
 import { useAuth } from '../auth/AuthProvider';
 import type { MainParamList, TabParamList } from '../navigation/routeTypes';
 import { handleOpenConfig } from '../punch/handleOpenConfig';
+import { ScreenColumn } from '../ui/ScreenColumn';
 import { SectionTitle } from '../ui/SectionTitle';
 import { openOutsideAddress } from './openOutsideAddress';
 import { buildSettingsMenu, type SettingsMenuEntry, settingsEntryTestId } from './settingsMenu';
@@ -52,15 +53,17 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
   );
 
   return (
-    <FlatList
-      testID="settings-menu"
-      data={menu}
-      keyExtractor={keyOf}
-      renderItem={renderEntry}
-      // Eleven short lines: all drawn at once rather than in batches.
-      initialNumToRender={menu.length}
-      style={styles.list}
-    />
+    <ScreenColumn>
+      <FlatList
+        testID="settings-menu"
+        data={menu}
+        keyExtractor={keyOf}
+        renderItem={renderEntry}
+        // Eleven short lines: all drawn at once rather than in batches.
+        initialNumToRender={menu.length}
+        style={styles.list}
+      />
+    </ScreenColumn>
   );
 }
 

@@ -1,3 +1,5 @@
+import { format } from 'date-fns/format';
+
 import type { LocationProviders } from './deviceInformation.types';
 
 /** A level of 0.876 is "87%": the fraction is dropped, never carried up. */
@@ -15,11 +17,11 @@ export function formatLocationProviders({ gps, network }: LocationProviders): st
 }
 
 /**
- * The date and then the time, each as the phone writes them in its own language. `locale`
- * is for tests, which cannot rely on the machine's.
+ * The local date and then the local time, as Brazil writes them ("02/01/2027 - 04:52:05"),
+ * whatever language the phone or browser is set to: the app speaks Portuguese only.
  */
-export function formatInformationDate(moment: Date, locale?: string): string {
-  return `${moment.toLocaleDateString(locale)} - ${moment.toLocaleTimeString(locale)}`;
+export function formatInformationDate(moment: Date): string {
+  return format(moment, 'dd/MM/yyyy - HH:mm:ss');
 }
 
 /** A missing address shows as such; phones no longer give one to apps. */

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useNetwork } from '../network/NetworkProvider';
 import type { MainParamList } from '../navigation/routeTypes';
@@ -9,6 +9,7 @@ import { emptyField, type FieldState, typed } from '../ui/fieldState';
 import { FormButton } from '../ui/FormButton';
 import { FormTextInput } from '../ui/FormTextInput';
 import { InfoBanner } from '../ui/InfoBanner';
+import { ScreenColumn } from '../ui/ScreenColumn';
 import { useAuth } from './AuthProvider';
 import { newPasswordValidator, passwordValidator } from './validators';
 
@@ -56,7 +57,7 @@ export function PasswordScreen(_props: PasswordScreenProps) {
   };
 
   return (
-    <View testID="password-screen" style={styles.screen}>
+    <ScreenColumn testID="password-screen">
       <Dialog
         title={message.title}
         content={message.content}
@@ -119,11 +120,10 @@ export function PasswordScreen(_props: PasswordScreenProps) {
           Alterar Senha
         </FormButton>
       </ScrollView>
-    </View>
+    </ScreenColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: 16 },
 });

@@ -9,6 +9,9 @@ export const cameraRefusedText =
 export const cameraNotAllowedText =
   'Sem acesso à câmera. Para ler o QR Code de configuração, permita o uso da câmera.';
 
+export const qrDecoderFailedText =
+  'Não foi possível ler a câmera: o leitor de QR Code não carregou. Verifique a sua conexão e tente novamente.';
+
 type Props = {
   text: string;
   /** The one way out offered under the text, where the platform has one. */

@@ -3,8 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Vibration, View, useWindowDimensions } from 'react-native';
 
 import { cameraAccess } from './cameraAccess';
-import { CameraAccessNotice, cameraNotAllowedText, cameraRefusedText } from './CameraAccessNotice';
+import {
+  CameraAccessNotice,
+  cameraNotAllowedText,
+  cameraRefusedText,
+  qrDecoderFailedText,
+} from './CameraAccessNotice';
 import type { QrReadEvent } from './ConfigurationService';
+import { prepareQrDecoder } from './qrDecoder';
 
 type Props = {
   onRead: (event: QrReadEvent) => void;
@@ -22,6 +28,9 @@ export function QrCodeScanner({ onRead, hold }: Props) {
   const isAsking = useRef(false);
   const [hasAsked, setHasAsked] = useState(false);
   const [cameraFailed, setCameraFailed] = useState(false);
+  // The decoder is made ready before the camera reads with it; each try counts up.
+  const [decoder, setDecoder] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const [decoderTry, setDecoderTry] = useState(0);
   const [isArmed, setIsArmed] = useState(true);
   // The camera can report two codes before the next render: the ref turns off at once.
   const armed = useRef(true);
@@ -36,6 +45,17 @@ export function QrCodeScanner({ onRead, hold }: Props) {
         .finally(() => setHasAsked(true));
     }
   }, [permission, requestPermission]);
+
+  useEffect(() => {
+    let current = true;
+    prepareQrDecoder().then(
+      () => current && setDecoder('ready'),
+      () => current && setDecoder('failed'),
+    );
+    return () => {
+      current = false;
+    };
+  }, [decoderTry]);
 
   useEffect(() => {
     if (isArmed || hold) return;
@@ -57,7 +77,22 @@ export function QrCodeScanner({ onRead, hold }: Props) {
   const body = () => {
     if (cameraFailed) return <CameraAccessNotice text={cameraRefusedText} />;
     if (!permission) return null;
+    if (permission.granted && decoder === 'failed') {
+      return (
+        <CameraAccessNotice
+          text={qrDecoderFailedText}
+          action={{
+            label: 'Tentar novamente',
+            onPress: () => {
+              setDecoder('loading');
+              setDecoderTry((tried) => tried + 1);
+            },
+          }}
+        />
+      );
+    }
     if (permission.granted) {
+      const reading = decoder === 'ready' && isArmed && !hold;
       return (
         <>
           <CameraView
@@ -67,7 +102,7 @@ export function QrCodeScanner({ onRead, hold }: Props) {
             flash="off"
             autofocus="on"
             barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-            onBarcodeScanned={isArmed && !hold ? onBarcodeScanned : undefined}
+            onBarcodeScanned={reading ? onBarcodeScanned : undefined}
             onMountError={() => setCameraFailed(true)}
           />
           <View pointerEvents="none" style={styles.markerArea}>

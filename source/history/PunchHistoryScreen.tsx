@@ -6,6 +6,7 @@ import type { TabParamList } from '../navigation/routeTypes';
 import { useNetwork } from '../network/NetworkProvider';
 import { InfoBanner } from '../ui/InfoBanner';
 import { type PageTab, PageTabs } from '../ui/PageTabs';
+import { ScreenColumn } from '../ui/ScreenColumn';
 import { AllPunchs } from './AllPunchs';
 import { OfflinePunchs } from './OfflinePunchs';
 import { PendingPunchs } from './PendingPunchs';
@@ -46,19 +47,16 @@ export function PunchHistoryScreen() {
   const { isOffline } = useNetwork();
 
   return (
-    <View style={styles.container}>
+    <ScreenColumn testID="history-screen">
       {/* Mounted afresh each time the device goes offline, so a banner hidden with "Ok"
           shows again the next time. */}
       {isOffline ? <InfoBanner icon="cloud-off-outline" content={offlineText} /> : null}
       <PageTabs tabs={tabs} renderPage={renderPage} testIDPrefix="history-tab-" />
-    </View>
+    </ScreenColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-  },
   page: {
     flex: 1,
   },

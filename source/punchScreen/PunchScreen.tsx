@@ -10,6 +10,7 @@ import type { MainParamList, TabParamList } from '../navigation/routeTypes';
 import { useNetwork } from '../network/NetworkProvider';
 import { Background } from '../ui/Background';
 import { FormButton } from '../ui/FormButton';
+import { screenColumnStyle } from '../ui/ScreenColumn';
 import { SectionTitle } from '../ui/SectionTitle';
 import { DateTimeSettingsDialog } from './DateTimeSettingsDialog';
 import { deviceTimeZone } from '../punch/deviceTimeZone';
@@ -116,12 +117,7 @@ export function PunchScreen({ navigation }: PunchScreenProps) {
 
 const styles = StyleSheet.create({
   // A readable column on wide screens, centred.
-  container: {
-    flex: 1,
-    width: '100%',
-    maxWidth: 600,
-    alignSelf: 'center',
-  },
+  container: screenColumnStyle,
   action: {
     paddingHorizontal: 20,
   },

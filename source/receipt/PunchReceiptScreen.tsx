@@ -7,6 +7,7 @@ import type { MainParamList } from '../navigation/routeTypes';
 import { Dialog } from '../ui/Dialog';
 import { FormButton } from '../ui/FormButton';
 import { InformationLine } from '../ui/InformationLine';
+import { ScreenColumn } from '../ui/ScreenColumn';
 import { theme } from '../ui/theme';
 import type { ReceiptContent } from './receiptContent';
 import { ReceiptQrCode } from './ReceiptQrCode';
@@ -59,7 +60,7 @@ export function PunchReceiptScreen({ route }: PunchReceiptScreenProps) {
   }
   const { content } = receipt;
   return (
-    <View testID="receipt-screen" style={styles.screen}>
+    <ScreenColumn testID="receipt-screen">
       <ScrollView contentContainerStyle={styles.content}>
         <Text variant="titleMedium" accessibilityRole="header" style={styles.title}>
           {content.title}
@@ -109,12 +110,11 @@ export function PunchReceiptScreen({ route }: PunchReceiptScreenProps) {
         visible={failure !== ''}
         onClose={() => setFailure('')}
       />
-    </View>
+    </ScreenColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { paddingBottom: 24 },
   title: { color: theme.colors.primary, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   selfie: { width: 120, height: 160, alignSelf: 'center', marginVertical: 12 },

@@ -1,4 +1,5 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { type BottomTabHeaderProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getHeaderTitle, Header } from '@react-navigation/elements';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { SettingsScreen } from '../account/SettingsScreen';
@@ -34,6 +35,16 @@ function tabItemStyle(title: string, narrow: boolean) {
   return { flex: Math.max(longestWord, 8), paddingHorizontal: 2 };
 }
 
+/**
+ * The tabs' header, laid out for the window as it is now. The navigator's own hands the header
+ * the window's size at start, which sets the room of the title: after a zoom or a resize the
+ * title kept its old width and ran under the sync button. Left without it, the header follows
+ * the window's frame.
+ */
+function TabHeader({ options, route }: BottomTabHeaderProps) {
+  return <Header {...options} title={getHeaderTitle(options, route.name)} />;
+}
+
 function tabIcon(name: TabIconName) {
   return function TabBarIcon({ color, size }: { color: string; size: number }) {
     return <TabIcon name={name} color={color} size={size} />;
@@ -53,6 +64,7 @@ export function TabRoutes() {
         tabBarLabel: TabLabel,
         tabBarStyle: styles.tabBar,
         // The tabs' headers are drawn by the navigator on every platform: the title wraps.
+        header: TabHeader,
         headerTitle: (props) => <WrappingHeaderTitle {...props} />,
       }}
     >

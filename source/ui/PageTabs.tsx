@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { type Route, TabBar, type TabDescriptor, TabView } from 'react-native-tab-view';
 
+import { screenColumnWidth } from './ScreenColumn';
 import { theme } from './theme';
 
 export type PageTab<Key extends string> = Route & { key: Key; title: string };
@@ -16,14 +17,16 @@ export type PageTabsProps<Key extends string> = {
 
 /**
  * Swipeable pages under a bar of their titles, in capitals, on the primary colour with a white
- * indicator; the first tab is selected at start and the pages fill the window's width.
+ * indicator; the first tab is selected at start and the pages fill the screen's column.
  */
 export function PageTabs<Key extends string>({
   tabs,
   renderPage,
   testIDPrefix,
 }: PageTabsProps<Key>) {
-  const { width, fontScale } = useWindowDimensions();
+  const { width: windowWidth, fontScale } = useWindowDimensions();
+  // The tabs live in the screen's column, never wider than it.
+  const width = Math.min(windowWidth, screenColumnWidth);
   const narrow = width < minTabWidth * fontScale * tabs.length;
   const [index, setIndex] = useState(0);
   // Titles in capitals, named by the word itself: screen readers read the word rather than

@@ -1,5 +1,7 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import brandScheme from './brandScheme.json';
+
 export type AppTheme = MD3Theme & {
   colors: MD3Theme['colors'] & {
     // Header tint and icons drawn on the primary colour.
@@ -9,11 +11,14 @@ export type AppTheme = MD3Theme & {
   };
 };
 
-// Brand colours over Paper's MD3 light theme; every other entry stays the kit's default.
+// Paper's MD3 light theme with the whole colour table derived from the brand's primary colour
+// (brandScheme.json, made by scripts/brandScheme.ts), so that surfaces, containers, fields and
+// dialogs take the brand's blue hues rather than the kit's lavender; the brand's own colours
+// are then set over it.
 export const theme: AppTheme = {
   ...MD3LightTheme,
   colors: {
-    ...MD3LightTheme.colors,
+    ...brandScheme,
     primary: '#005C8B',
     secondary: '#414757',
     error: '#F13A59',

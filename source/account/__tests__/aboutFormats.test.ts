@@ -32,15 +32,15 @@ describe('location providers', () => {
   });
 });
 
-describe('dates', () => {
-  // 17:05:09 UTC is 14:05:09 in São Paulo (TZ of the tests).
-  const moment = new Date(Date.UTC(2025, 2, 12, 17, 5, 9));
-
+describe('dates: the local date, " - ", the local time, in pt-BR whatever the device speaks', () => {
+  // The tests run in São Paulo (UTC-3) under an English default locale, where the machine's own
+  // form would be "1/2/2027 - 4:52:05 AM".
   it.each([
-    ['pt-BR', '12/03/2025 - 14:05:09'],
-    ['de-DE', '12.3.2025 - 14:05:09'],
-  ])('in %s: the local date, " - ", the local time', (locale, text) => {
-    expect(formatInformationDate(moment, locale)).toBe(text);
+    ['2027-01-02T07:52:05Z', '02/01/2027 - 04:52:05'],
+    ['2025-03-12T17:05:09Z', '12/03/2025 - 14:05:09'],
+    ['2025-12-31T23:59:59Z', '31/12/2025 - 20:59:59'],
+  ])('%s shows as %p', (instant, text) => {
+    expect(formatInformationDate(new Date(instant))).toBe(text);
   });
 });
 

@@ -36,6 +36,14 @@ describe('text contrast of the theme', () => {
     ['an active tab title and the header', colors.white, colors.primary],
     ['an inactive bottom tab label', colors.secondary, colors.surface],
     ['a link', colors.primary, colors.surface],
+    ['a field label or placeholder', colors.onSurfaceVariant, colors.surface],
+    ['a dialog title', colors.onSurface, colors.elevation.level3],
+    ['a dialog text', colors.onSurfaceVariant, colors.elevation.level3],
+    ['a banner text', colors.onSurface, colors.elevation.level1],
+    ['a list line description', colors.onSurfaceVariant, colors.background],
+    ['a contained button caption', colors.onPrimary, colors.primary],
+    ['a text on a container', colors.onPrimaryContainer, colors.primaryContainer],
+    ['a text on a secondary container', colors.onSecondaryContainer, colors.secondaryContainer],
   ])('%s reads at 4.5:1 or more', (_, text, background) => {
     expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
   });

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { enableScreens } from 'react-native-screens';
 
 import { SettingsScreen } from '../account/SettingsScreen';
 import { PunchHistoryScreen } from '../history/PunchHistoryScreen';
@@ -10,6 +11,10 @@ import { theme } from '../ui/theme';
 import { buildHeaderOptions } from './buildHeaderOptions';
 import { WrappingHeaderTitle } from './headerControls';
 import { TabIcon, type TabIconName } from './TabIcon';
+
+// The tabs not shown are detached in browsers too (devices do it already): without it they stay
+// in the page beneath the shown one, hidden from screen readers yet reached by Tab.
+enableScreens(true);
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -36,7 +41,8 @@ function tabItemStyle(title: string, narrow: boolean) {
 
 function tabIcon(name: TabIconName) {
   return function TabBarIcon({ color, size }: { color: string; size: number }) {
-    return <TabIcon name={name} color={color} size={size} />;
+    // Drawn only: the tab is named by its title alone, not by the glyph's character.
+    return <TabIcon name={name} color={color} size={size} aria-hidden />;
   };
 }
 
@@ -63,6 +69,7 @@ export function TabRoutes() {
           ...buildHeaderOptions('Histórico de Pontos', <SyncPunchsButton />),
           tabBarIcon: tabIcon('history'),
           tabBarItemStyle: tabItemStyle('Histórico de Pontos', narrow),
+          tabBarAccessibilityLabel: 'Histórico de Pontos',
         }}
       />
       <Tab.Screen
@@ -72,6 +79,7 @@ export function TabRoutes() {
           ...buildHeaderOptions('Registrar Zovid'),
           tabBarIcon: tabIcon('fingerprint'),
           tabBarItemStyle: tabItemStyle('Registrar Zovid', narrow),
+          tabBarAccessibilityLabel: 'Registrar Zovid',
         }}
       />
       <Tab.Screen
@@ -81,6 +89,7 @@ export function TabRoutes() {
           ...buildHeaderOptions('Configurações'),
           tabBarIcon: tabIcon('settings'),
           tabBarItemStyle: tabItemStyle('Configurações', narrow),
+          tabBarAccessibilityLabel: 'Configurações',
         }}
       />
     </Tab.Navigator>

@@ -57,6 +57,60 @@ async function awaitFocus(page: Page, name: string | RegExp) {
   await expectFocused(page, name);
 }
 
+/** The role of the focused element, as the page gives it (its tag name without one). */
+async function focusedRole(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    return element?.getAttribute('role') ?? element?.tagName.toLowerCase() ?? '';
+  });
+}
+
+/** Waits until the focus is on the new screen's title. */
+async function awaitTitleFocus(page: Page, title: string) {
+  await awaitFocus(page, title);
+  assert.equal(await focusedRole(page), 'heading', `the focus is not on the title ${title}`);
+}
+
+/**
+ * Where the focused control is: "shown" when it is on screen and not covered (what a sighted
+ * keyboard user sees), else why not.
+ */
+async function focusedPlace(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return 'the page body';
+    if (element.closest('[aria-hidden="true"], [inert]')) return 'hidden from screen readers';
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return 'not laid out';
+    const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
+    const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
+    if (box.bottom <= 0 || box.top >= window.innerHeight) return 'outside the window';
+    if (box.right <= 0 || box.left >= window.innerWidth) return 'outside the window';
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (element.contains(hit) || hit.contains(element)) ? 'shown' : 'covered';
+  });
+}
+
+/**
+ * Tab round the page, from the first stop after the current focus back to it: each stop that
+ * is not on screen, with where it is. Fails when the round does not close within `most`.
+ */
+async function stopsOffScreen(page: Page, most = 40): Promise<string[]> {
+  const offScreen: string[] = [];
+  await page.keyboard.press('Tab');
+  const first = await page.evaluateHandle(() => document.activeElement);
+  for (let presses = 0; presses < most; presses += 1) {
+    const place = await focusedPlace(page);
+    // Past the last control the browser's own controls take a turn: the page's body here.
+    if (place !== 'shown' && place !== 'the page body') {
+      offScreen.push(`${await focusedName(page)}: ${place}`);
+    }
+    await page.keyboard.press('Tab');
+    if (await page.evaluate((start) => document.activeElement === start, first)) return offScreen;
+  }
+  throw new Error(`Tab did not come round in ${most} presses`);
+}
+
 describe('keyboard only', () => {
   test('configure, sign in, punch and open the receipt with Tab, Enter and Escape', async () => {
     const { context, page } = await openApp(harness, {
@@ -71,11 +125,20 @@ describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await page.getByText('Selecione o tipo de configuração').waitFor();
     assert.equal(await page.title(), 'Configurar Aplicativo');
+    await awaitTitleFocus(page, 'Configurar Aplicativo');
+    // Space chooses a radio, as a tap does.
+    for (const option of ['Via QR Code', 'KIV Cloud (SaaS)']) {
+      await tabTo(page, option);
+      await page.keyboard.press('Space');
+      const radio = page.getByRole('radio', { name: option });
+      assert.equal(await radio.getAttribute('aria-checked'), 'true', option);
+    }
     await tabTo(page, 'Confirmar');
     await page.keyboard.press('Enter');
     await awaitFocus(page, 'Informe o Código');
     await page.keyboard.press('Escape');
     await page.getByText('Acessar Rodavodered').waitFor();
+    await awaitTitleFocus(page, 'Acessar Rodavodered');
 
     await tabTo(page, 'Configurar Aplicativo');
     await page.keyboard.press('Enter');
@@ -94,13 +157,14 @@ describe('keyboard only', () => {
     await page.getByText('A configuração foi efetuada com sucesso!').waitFor();
     // The finished busy dialog has left the accessibility tree.
     assert.equal(await busy.count(), 0);
+    // The outcome takes the focus: Enter answers it at once.
     await awaitFocus(page, 'Ok');
-    await page.keyboard.press('Escape');
+    await page.keyboard.press('Enter');
     await page.getByText('Acessar Rodavodered').waitFor();
 
     await tabTo(page, 'Usuário');
     await page.keyboard.type(punchingEmployee.cpf);
-    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
     await expectFocused(page, 'Senha');
     await page.keyboard.type(punchingEmployee.senha);
     await page.keyboard.press('Enter');
@@ -108,9 +172,10 @@ describe('keyboard only', () => {
     await page.getByText('Registros do dia', { exact: true }).waitFor();
     assert.equal(await page.title(), 'Registrar Zovid');
 
-    // The punch button is the tab's first stop.
-    await page.locator('body').click({ position: { x: 1, y: 1 } });
+    // From the tab's title, the punch button is the first stop.
+    await awaitTitleFocus(page, 'Registrar Zovid');
     assert.equal(await tabTo(page, 'Registrar Zovid', 1), 1);
+    assert.equal(await focusedRole(page), 'button');
     await page.keyboard.press('Enter');
     await page.getByText('Marcação efetuada com sucesso', { exact: true }).waitFor();
     await awaitFocus(page, 'Ver comprovante');
@@ -133,9 +198,127 @@ describe('keyboard only', () => {
       .getByText('Comprovante de Registro de Ponto do Trabalhador', { exact: true })
       .waitFor();
     assert.equal(await page.title(), 'Comprovante');
+    await awaitTitleFocus(page, 'Comprovante');
+    await context.close();
+  });
+
+  test('Space selects the tabs, and Tab from each reaches only what is on screen', async () => {
+    const { context, page } = await openApp(harness, {
+      ...locatedDevice,
+      viewport: { width: 390, height: 844 },
+    });
+    await signInDemo(page);
+    await page.getByTestId('punch-submit').click();
+    await page.getByText('Marcação efetuada com sucesso', { exact: true }).waitFor();
+    await closeDialog(page);
+    for (const title of ['Histórico de Pontos', 'Configurações', 'Registrar Zovid']) {
+      // Named by its words alone: an exact name finds it.
+      const tab = page.getByRole('tab', { name: title, exact: true });
+      await tab.focus();
+      await page.keyboard.press('Space');
+      assert.equal(await tab.getAttribute('aria-selected'), 'true', `Space on ${title}`);
+      await awaitTitleFocus(page, title);
+      assert.deepEqual(await stopsOffScreen(page), [], `Tab from ${title}`);
+    }
+    // The history's own tabs: the pages beside the one shown stay out of reach too.
+    await page.getByRole('tab', { name: 'Histórico de Pontos', exact: true }).click();
+    const pending = page.getByTestId('history-tab-second');
+    await pending.focus();
+    await page.keyboard.press('Space');
+    assert.equal(await pending.getAttribute('aria-selected'), 'true', 'Space on Pendentes');
+    assert.deepEqual(await stopsOffScreen(page), [], 'Tab from Pendentes');
+    await context.close();
+  });
+
+  test('the focus ring: 2 px, at 3:1 or more on the light ground and on the brand navy', async () => {
+    const { context, page } = await openApp(harness, {
+      ...locatedDevice,
+      viewport: { width: 390, height: 844 },
+    });
+    // On the login's white, then on the configuration header's navy.
+    await tabTo(page, 'Configurar Aplicativo');
+    const onWhite = await focusRing(page);
+    await page.keyboard.press('Enter');
+    await awaitTitleFocus(page, 'Configurar Aplicativo');
+    await tabTo(page, 'Voltar');
+    const onNavy = await focusRing(page);
+    const navy: Rgb = [0, 92, 139];
+    assert.deepEqual(onNavy.background, navy, 'the back control lies on the header navy');
+    assert.ok(contrast(onWhite.background, navy) > 4.5, 'the login link lies on a light ground');
+    for (const [what, ring] of [
+      ['a link on the light ground', onWhite],
+      ['the back control on navy', onNavy],
+    ] as const) {
+      assert.ok(ring.width >= 2, `${what}: a ring of ${ring.width} px`);
+      const best = Math.max(...ring.colours.map((colour) => contrast(colour, ring.background)));
+      assert.ok(best >= 3, `${what}: the ring reads at ${best.toFixed(2)}:1`);
+    }
     await context.close();
   });
 });
+
+type Rgb = readonly [number, number, number];
+
+/** WCAG's contrast ratio of two colours. */
+function contrast(a: Rgb, b: Rgb): number {
+  const luminance = (rgb: Rgb) => {
+    const [r, g, b] = rgb.map((channel) => {
+      const c = channel / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** "rgb(1, 2, 3)" or "rgba(1, 2, 3, 0.5)": the channels and the opacity. */
+function parseColour(text: string): { rgb: Rgb; alpha: number } {
+  const [r = 0, g = 0, b = 0, alpha = 1] = (text.match(/[\d.]+/g) ?? []).map(Number);
+  return { rgb: [r, g, b], alpha };
+}
+
+/**
+ * The focused control's ring, as drawn: the narrowest of its rings (outline, box shadow) and
+ * their colours, and the first opaque background beside it.
+ */
+async function focusRing(page: Page): Promise<{ width: number; colours: Rgb[]; background: Rgb }> {
+  const drawn = await page.evaluate(() => {
+    const element = document.activeElement as HTMLElement;
+    const style = getComputedStyle(element);
+    // What lies just beyond the ring, beside the control, from the top of the stack down.
+    const box = element.getBoundingClientRect();
+    const beside = Math.min(box.right + 6, window.innerWidth - 1);
+    const backgrounds = document
+      .elementsFromPoint(beside, box.top + box.height / 2)
+      .filter((under) => !element.contains(under))
+      .map((under) => getComputedStyle(under).backgroundColor);
+    const { outlineStyle, outlineWidth, outlineColor, boxShadow } = style;
+    return { outlineStyle, outlineWidth, outlineColor, boxShadow, backgrounds };
+  });
+  const rings: { width: number; colour: string }[] = [];
+  if (drawn.outlineStyle !== 'none') {
+    rings.push({ width: parseFloat(drawn.outlineWidth), colour: drawn.outlineColor });
+  }
+  // "rgb(27, 27, 31) 0px 0px 0px 2px": a ring as wide as its spread.
+  for (const shadow of drawn.boxShadow.split(/,(?![^(]*\))/)) {
+    const colour = /rgba?\([^)]*\)/.exec(shadow)?.[0];
+    const lengths = shadow.replace(/rgba?\([^)]*\)/, '').match(/-?[\d.]+px/g) ?? [];
+    if (colour && lengths.length === 4) rings.push({ width: parseFloat(lengths[3]), colour });
+  }
+  const opaque = rings
+    .map((ring) => ({ width: ring.width, ...parseColour(ring.colour) }))
+    .filter((ring) => ring.alpha === 1 && ring.width > 0);
+  const background = drawn.backgrounds
+    .filter((colour) => colour !== 'rgba(0, 0, 0, 0)')
+    .map(parseColour)
+    .find((colour) => colour.alpha === 1);
+  return {
+    width: Math.min(...opaque.map((ring) => ring.width)),
+    colours: opaque.map((ring) => ring.rgb),
+    background: background?.rgb ?? [255, 255, 255],
+  };
+}
 
 type Box = { x: number; y: number; width: number; height: number };
 

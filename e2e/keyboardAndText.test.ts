@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { closeDialog, openTab, punchingEmployee, signInDemo } from './flows';
-import { locatedDevice, openApp, setUpHarness } from './harness';
+import { eventually, locatedDevice, openApp, setUpHarness } from './harness';
 
 const harness = setUpHarness();
 
@@ -373,6 +373,79 @@ async function expectWhole(locator: Locator, what: string, within?: Locator) {
   assert.deepEqual(await textFit(locator, within), { cut: false, brokenWords: [] }, what);
 }
 
+/**
+ * The texts of a dialog that cannot be read whole: each is scrolled into view, by its top and
+ * by its bottom, and measured against everything that clips it (the dialog's scroll, the
+ * frame, the window). A text taller than the room it is scrolled in must fill that room, and
+ * the room must hold two lines.
+ */
+async function unreadableTexts(dialog: Locator): Promise<string[]> {
+  return dialog.evaluate((root) => {
+    const texts = [...root.querySelectorAll<HTMLElement>('*')].filter(
+      (element) =>
+        [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        ) &&
+        element.getClientRects().length > 0 &&
+        getComputedStyle(element).opacity !== '0',
+    );
+    const unreadable: string[] = [];
+    for (const element of texts) {
+      const text = (element.textContent ?? '').trim();
+      if (element.scrollHeight > element.clientHeight + 1)
+        unreadable.push(`${text}: cut in its box`);
+      for (const block of ['start', 'end'] as const) {
+        element.scrollIntoView({ block, inline: 'nearest' });
+        const box = element.getBoundingClientRect();
+        let top = 0;
+        let bottom = window.innerHeight;
+        for (let at = element.parentElement; at; at = at.parentElement) {
+          if (getComputedStyle(at).overflowY === 'visible') continue;
+          const clip = at.getBoundingClientRect();
+          top = Math.max(top, clip.top);
+          bottom = Math.min(bottom, clip.bottom);
+        }
+        const shown = Math.max(0, Math.min(box.bottom, bottom) - Math.max(box.top, top));
+        // A room of less than two lines is no room to read in; two pixels are left for the
+        // kit's floating label, whose box overlaps the field's edge.
+        if (shown + 2 < Math.min(box.height, Math.max(bottom - top, 40))) {
+          unreadable.push(`${text}: ${Math.round(shown)} of ${Math.round(box.height)} px`);
+        }
+      }
+    }
+    return unreadable;
+  });
+}
+
+/** How much of an element is in view now: not clipped by what holds it, inside the window. */
+async function inView(locator: Locator): Promise<{ shown: number; height: number }> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    let top = 0;
+    let bottom = window.innerHeight;
+    for (let at = element.parentElement; at; at = at.parentElement) {
+      if (getComputedStyle(at).overflowY === 'visible') continue;
+      const clip = at.getBoundingClientRect();
+      top = Math.max(top, clip.top);
+      bottom = Math.min(bottom, clip.bottom);
+    }
+    const shown = Math.max(0, Math.min(box.bottom, bottom) - Math.max(box.top, top));
+    return { shown: Math.round(shown), height: Math.round(box.height) };
+  });
+}
+
+/** Whether an empty field's placeholder runs past the room inside its paddings. */
+async function placeholderCut(field: Locator): Promise<boolean> {
+  return field.evaluate((input: HTMLInputElement) => {
+    const style = getComputedStyle(input);
+    const context = document.createElement('canvas').getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.font = style.font;
+    const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return context.measureText(input.placeholder).width > room;
+  });
+}
+
 describe('large text and wide screens', () => {
   // A 390 px window at 200 % zoom: the page is laid out for 195 CSS pixels, each drawn twice.
   const zoomed = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 };
@@ -436,6 +509,80 @@ describe('large text and wide screens', () => {
     const sync = page.getByRole('button', { name: 'Sincronizar registros pendentes' });
     assert.ok(!overlap(await boxOf(header), await boxOf(sync)), 'the title runs under the button');
     await expectWhole(header, 'the header title');
+    await context.close();
+  });
+
+  test('at 200 %: every text of the dialogs can be read, the code placeholder is whole, and the day list keeps two lines in view', async () => {
+    const { context, page } = await openApp(harness, { ...locatedDevice, ...zoomed });
+    const window = zoomed.viewport;
+    const dialog = page.getByRole('dialog');
+    const readable = async (what: string) => {
+      const box = await boxOf(dialog);
+      assert.ok(box.height <= window.height * 0.9 + 1, `${what}: ${box.height} px high`);
+      assert.deepEqual(await unreadableTexts(dialog), [], what);
+    };
+
+    await page.getByText('Configurar Aplicativo', { exact: true }).click();
+    await page.getByTestId('configuration-confirm').click();
+    const code = page.getByTestId('cloud-code');
+    await code.waitFor();
+    assert.equal(await placeholderCut(code), false, 'the placeholder "Apenas números" is cut');
+    await readable('the code dialog');
+    await code.fill('654321');
+    await page.getByTestId('cloud-code-confirm').click();
+    await page.getByText(/não é compatível com esta versão do aplicativo/).waitFor();
+    await readable("the code dialog's error");
+    await code.fill('123456');
+    await page.getByTestId('cloud-code-confirm').click();
+    await page.getByText('A configuração foi efetuada com sucesso!').waitFor();
+    await closeDialog(page);
+    await page.getByTestId('login-user').fill(punchingEmployee.cpf);
+    await page.getByTestId('login-password').fill(punchingEmployee.senha);
+    await page.getByTestId('login-submit').click();
+    await page.getByText('Registros do dia', { exact: true }).waitFor();
+
+    // Two punches offline, a minute apart on the device's clock (one punch a minute).
+    await page.clock.install();
+    await page.clock.resume();
+    await context.setOffline(true);
+    const start = Date.now();
+    for (const minute of [1, 2]) {
+      await page.clock.setSystemTime(new Date(start + minute * 60_000));
+      await page.getByTestId('punch-submit').click();
+      await page.getByText(/^Sem conexão: a marcação ficou salva/).waitFor({ state: 'attached' });
+      if (minute === 1) {
+        await readable('the receipt of a punch kept offline');
+        // Its texts take more than 60 % of the window: under large text the dialog grows.
+        const { height } = await boxOf(dialog);
+        assert.ok(height > window.height * 0.6, `the receipt dialog keeps to ${height} px`);
+        // It runs on below the frame: the divider over the buttons says so, until the end.
+        const more = page.getByTestId('dialog-more-below');
+        assert.equal(await more.count(), 1, 'nothing shows that the dialog has more');
+        const frame = await boxOf(dialog);
+        await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 3);
+        await page.mouse.wheel(0, window.height);
+        await more.waitFor({ state: 'detached' });
+      }
+      await closeDialog(page);
+    }
+    // Scrolled down to the list, both lines are in view at once.
+    const lines = [1, 2].map((nsr) => page.getByTestId(`punch-line-00000000${nsr}`));
+    await lines[1].scrollIntoViewIfNeeded();
+    await lines[0].scrollIntoViewIfNeeded();
+    for (const [i, line] of lines.entries()) {
+      const { shown, height } = await inView(line);
+      assert.ok(shown + 1 >= height, `day line ${i + 1}: ${shown} of ${height} px in view`);
+    }
+    await context.setOffline(false);
+    await eventually(
+      'the batch on the server',
+      () => harness.server.control.punches()[punchingEmployee.cpf]?.kept ?? [],
+      (kept) => kept.length === 2,
+    );
+    await openTab(page, 'Histórico de Pontos');
+    await page.getByRole('button', { name: 'Sincronizar registros pendentes' }).click();
+    await page.getByText('Sem registros pendentes', { exact: true }).waitFor();
+    await readable('the sync dialog');
     await context.close();
   });
 

@@ -9,6 +9,16 @@ function shownTitle(): HTMLElement | undefined {
   );
 }
 
+/** A field of the new screen that has the focus already keeps it: someone is typing. */
+function typingInShownField(): boolean {
+  const active = document.activeElement;
+  return (
+    (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) &&
+    active.getClientRects().length > 0 &&
+    active.closest('[aria-hidden="true"], [inert]') === null
+  );
+}
+
 /** An open dialog (one that is not on its way out) keeps the focus it took. */
 function dialogOpen(): boolean {
   return [...document.querySelectorAll('[aria-modal="true"]')].some(
@@ -28,7 +38,7 @@ const framesToWait = 60;
 export function focusScreenTitle(): void {
   let frames = 0;
   const attempt = () => {
-    if (dialogOpen()) return;
+    if (dialogOpen() || typingInShownField()) return;
     const title = shownTitle();
     if (title === undefined || title.contains(document.activeElement)) {
       if (title === undefined && frames++ < framesToWait) requestAnimationFrame(attempt);

@@ -64,7 +64,7 @@ export function DialogFrame({
   const compact = isCompactWindow(width, fontScale);
   const sideMargin = compact ? compactMargin : margin;
   const container = useRef<View>(null);
-  useDialogKeyboard(visible, container, onEscape);
+  useDialogKeyboard(visible, container, onEscape, title);
   const scroll = useMoreBelow();
   return (
     <Portal>

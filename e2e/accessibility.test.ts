@@ -144,6 +144,9 @@ describe('accessibility of every screen state', () => {
       await page.getByRole('dialog', { name: 'Aguarde...' }).waitFor();
       await check('syncing (busy)');
     });
+    await page.getByRole('dialog', { name: 'Sincronização realizada' }).waitFor();
+    await check('sync done');
+    await closeDialog(page);
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await syncButton.click();
     await page.getByText('Sem registros pendentes', { exact: true }).waitFor();

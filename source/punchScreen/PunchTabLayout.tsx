@@ -7,7 +7,7 @@ import {
   View,
 } from 'react-native';
 
-import { punchListItemHeight } from '../history/PunchListItem';
+import { punchListItemHeight } from '../history/punchLineLayout';
 import { usePunch } from '../punch/punchContext';
 
 /** How many lines the day's list keeps in view, however large the text. */

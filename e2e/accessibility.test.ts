@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core';
 
 import {
   closeDialog,
-  configureDemoTenant,
   goBack,
   openSettingsEntry,
   openTab,
@@ -36,6 +35,20 @@ function recorder(page: Page) {
   return { found, check };
 }
 
+// Long enough for a check to end well inside it; the state is checked again after the check.
+const heldMs = 10_000;
+
+/**
+ * Holds the server's answer to `path` while `during` runs, so that a busy state stays on screen
+ * to be checked; fails when the answer came before `during` ended.
+ */
+async function holdAnswer(path: string, during: () => Promise<void>) {
+  harness.server.control.misbehave({ path, delayMs: heldMs });
+  const started = Date.now();
+  await during();
+  assert.ok(Date.now() - started < heldMs, `the answer to ${path} came before the check ended`);
+}
+
 function report(found: Record<string, Violation[]>): string {
   return Object.entries(found)
     .map(
@@ -48,7 +61,7 @@ function report(found: Record<string, Violation[]>): string {
 }
 
 describe('accessibility of every screen state', () => {
-  test('the walk from a new install to the about tabs has no critical or serious violation', async () => {
+  test('the walk from a new install to the about tabs, busy states included, has no critical or serious finding', async () => {
     const { context, page } = await openApp(harness, { ...locatedDevice, viewport: phone });
     const { found, check } = recorder(page);
 
@@ -68,7 +81,19 @@ describe('accessibility of every screen state', () => {
     await page.getByTestId('configuration-confirm').click();
     await page.getByTestId('cloud-code').waitFor();
     await check('code dialog');
-    await page.getByTestId('cloud-code-leave').click();
+    await page.getByTestId('cloud-code').fill('654321');
+    await page.getByTestId('cloud-code-confirm').click();
+    await page.getByText(/não é compatível com esta versão do aplicativo/).waitFor();
+    await check('code dialog with an error');
+    await page.getByTestId('cloud-code').fill('123456');
+    await holdAnswer('/Sobre', async () => {
+      await page.getByTestId('cloud-code-confirm').click();
+      await page.getByRole('dialog', { name: 'Efetuando configuração' }).waitFor();
+      await check('configuring (busy)');
+    });
+    await page.getByText('A configuração foi efetuada com sucesso!').waitFor();
+    await check('configuration done');
+    await closeDialog(page);
     await page.getByText('Acessar Rodavodered').waitFor();
 
     await page.getByText('Configurar Aplicativo', { exact: true }).click();
@@ -80,15 +105,20 @@ describe('accessibility of every screen state', () => {
     await goBack(page);
     await page.getByText('Acessar Rodavodered').waitFor();
 
-    await configureDemoTenant(page);
-    await signIn(page, punchingEmployee.cpf, punchingEmployee.senha);
+    await holdAnswer('/Conta/Login', async () => {
+      await signIn(page, punchingEmployee.cpf, punchingEmployee.senha);
+      await page.getByRole('button', { name: 'Aguarde' }).waitFor();
+      await check('signing in (busy)');
+    });
     await page.getByText('Registros do dia', { exact: true }).waitFor();
     await check('punch tab');
 
     await awaitEarlyInMinute();
+    // The server fails the punch: it stays on the device, pending.
+    harness.server.control.misbehave({ path: '/Marcacao', method: 'POST', status: 500 });
     await page.getByTestId('punch-submit').click();
-    await page.getByText('Marcação efetuada com sucesso', { exact: true }).waitFor();
-    await check('result dialog');
+    await page.getByText(/^Não foi possível efetuar a sincronização/).waitFor();
+    await check('result dialog, punch not sent');
     await closeDialog(page);
     await page.getByTestId('punch-submit').click();
     await page.getByText('Marcação já efetuada', { exact: true }).waitFor();
@@ -105,9 +135,22 @@ describe('accessibility of every screen state', () => {
       await page.getByTestId(`history-page-${key}`).waitFor();
       await check(`history: ${title}`);
     }
-    await page.getByRole('button', { name: 'Sincronizar registros pendentes' }).click();
+    const syncButton = page.getByRole('button', { name: 'Sincronizar registros pendentes' });
+    await syncButton.click();
+    await page.getByText(/^Você possui 1 registro pendente/).waitFor();
+    await check('sync question');
+    await holdAnswer('/Marcacao/Sincronizar', async () => {
+      await page.getByRole('button', { name: 'Sim', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Aguarde...' }).waitFor();
+      await check('syncing (busy)');
+    });
+    await page.getByRole('dialog', { name: 'Sincronização realizada' }).waitFor();
+    await check('sync done');
+    await closeDialog(page);
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await syncButton.click();
     await page.getByText('Sem registros pendentes', { exact: true }).waitFor();
-    await check('sync dialog');
+    await check('sync dialog, nothing pending');
     await closeDialog(page);
 
     await page.getByTestId('history-tab-first').click();

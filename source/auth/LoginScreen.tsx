@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, type TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useNetwork } from '../network/NetworkProvider';
@@ -25,6 +25,7 @@ export function LoginScreen({ navigation }: Props) {
   const { isOffline } = useNetwork();
   const [user, setUser] = useState<FieldState>(emptyField);
   const [password, setPassword] = useState<FieldState>(emptyField);
+  const passwordField = useRef<TextInput>(null);
 
   const onSubmit = async () => {
     const userError = userValidator(user.value);
@@ -59,9 +60,13 @@ export function LoginScreen({ navigation }: Props) {
         keyboardType="numeric"
         autoCapitalize="none"
         returnKeyType="next"
+        // The return key (Enter in browsers) goes on to the password.
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
       />
       <FormTextInput
         testID="login-password"
+        ref={passwordField}
         label="Senha"
         value={password.value}
         onChangeText={(text: string) => setPassword(typed(text))}

@@ -19,6 +19,7 @@ import { GpsDisabledDialog } from './GpsDisabledDialog';
 import { LocationPanel } from './LocationPanel';
 import { type PunchNavigation, usePunch } from '../punch/punchContext';
 import { PunchResultDialog } from './PunchResultDialog';
+import { PunchTabLayout } from './PunchTabLayout';
 import { WorkedTodayLine } from './WorkedTodayLine';
 
 export type PunchScreenProps = CompositeScreenProps<
@@ -78,23 +79,27 @@ export function PunchScreen({ navigation }: PunchScreenProps) {
 
   return (
     <Background customContainer={styles.container}>
-      <LocationPanel />
-      <View style={styles.action}>
-        <FormButton
-          testID="punch-submit"
-          mode="contained"
-          loading={isLoading}
-          disabled={isLoading}
-          onPress={onPunch}
-        >
-          {isLoading ? 'Aguarde...' : 'Registrar Zovid'}
-        </FormButton>
-      </View>
-      <WorkedTodayLine />
-      <SectionTitle title="Registros do dia" />
-      <View style={styles.list}>
-        <DayPunchList />
-      </View>
+      <PunchTabLayout
+        top={
+          <>
+            <LocationPanel />
+            <View style={styles.action}>
+              <FormButton
+                testID="punch-submit"
+                mode="contained"
+                loading={isLoading}
+                disabled={isLoading}
+                onPress={onPunch}
+              >
+                {isLoading ? 'Aguarde...' : 'Registrar Zovid'}
+              </FormButton>
+            </View>
+            <WorkedTodayLine />
+          </>
+        }
+        title={<SectionTitle title="Registros do dia" />}
+        list={<DayPunchList />}
+      />
       {showDialog ? (
         <PunchResultDialog
           title={punchSucceed.title ?? ''}
@@ -120,8 +125,5 @@ const styles = StyleSheet.create({
   container: screenColumnStyle,
   action: {
     paddingHorizontal: 20,
-  },
-  list: {
-    flex: 1,
   },
 });

@@ -2,6 +2,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { installFocusRing } from '../ui/installFocusRing';
+import { installSpaceActivation } from '../ui/installSpaceActivation';
 import { paperSettings } from '../ui/paperSettings';
 import { theme } from '../ui/theme';
 import { GlobalContext } from './GlobalContext';
@@ -13,6 +15,8 @@ export function AppRoot() {
   // Once, right after the first display; the start-up sign-in check is not awaited.
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => {});
+    installFocusRing();
+    installSpaceActivation();
     preloadIconFonts();
     prefetchSignedIn();
   }, []);

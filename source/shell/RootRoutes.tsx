@@ -2,6 +2,7 @@ import { type DocumentTitleOptions, NavigationContainer } from '@react-navigatio
 
 import { useAuth } from '../auth/AuthProvider';
 import appManifest from '../navigation/appManifest.json';
+import { focusScreenTitle } from './focusScreenTitle';
 import { MainRoutes } from './signedInScreens';
 import { SignInRoutes } from './SignInRoutes';
 import { useBackgroundDelivery } from './useBackgroundDelivery';
@@ -19,7 +20,7 @@ export function RootRoutes() {
   const { isAuth } = useAuth();
   useBackgroundDelivery(isAuth);
   return (
-    <NavigationContainer documentTitle={documentTitle}>
+    <NavigationContainer documentTitle={documentTitle} onStateChange={focusScreenTitle}>
       {isAuth ? <MainRoutes /> : <SignInRoutes />}
     </NavigationContainer>
   );

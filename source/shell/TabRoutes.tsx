@@ -1,6 +1,7 @@
 import { type BottomTabHeaderProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getHeaderTitle, Header } from '@react-navigation/elements';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { enableScreens } from 'react-native-screens';
 
 import { SettingsScreen } from '../account/SettingsScreen';
 import { PunchHistoryScreen } from '../history/PunchHistoryScreen';
@@ -11,6 +12,10 @@ import { theme } from '../ui/theme';
 import { buildHeaderOptions } from './buildHeaderOptions';
 import { WrappingHeaderTitle } from './headerControls';
 import { TabIcon, type TabIconName } from './TabIcon';
+
+// The tabs not shown are detached in browsers too (devices do it already): without it they stay
+// in the page beneath the shown one, hidden from screen readers yet reached by Tab.
+enableScreens(true);
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -47,7 +52,8 @@ function TabHeader({ options, route }: BottomTabHeaderProps) {
 
 function tabIcon(name: TabIconName) {
   return function TabBarIcon({ color, size }: { color: string; size: number }) {
-    return <TabIcon name={name} color={color} size={size} />;
+    // Drawn only: the tab is named by its title alone, not by the glyph's character.
+    return <TabIcon name={name} color={color} size={size} aria-hidden />;
   };
 }
 
@@ -75,6 +81,7 @@ export function TabRoutes() {
           ...buildHeaderOptions('Histórico de Pontos', <SyncPunchsButton />),
           tabBarIcon: tabIcon('history'),
           tabBarItemStyle: tabItemStyle('Histórico de Pontos', narrow),
+          tabBarAccessibilityLabel: 'Histórico de Pontos',
         }}
       />
       <Tab.Screen
@@ -84,6 +91,7 @@ export function TabRoutes() {
           ...buildHeaderOptions('Registrar Zovid'),
           tabBarIcon: tabIcon('fingerprint'),
           tabBarItemStyle: tabItemStyle('Registrar Zovid', narrow),
+          tabBarAccessibilityLabel: 'Registrar Zovid',
         }}
       />
       <Tab.Screen
@@ -93,6 +101,7 @@ export function TabRoutes() {
           ...buildHeaderOptions('Configurações'),
           tabBarIcon: tabIcon('settings'),
           tabBarItemStyle: tabItemStyle('Configurações', narrow),
+          tabBarAccessibilityLabel: 'Configurações',
         }}
       />
     </Tab.Navigator>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DialogFrame } from './DialogFrame';
@@ -64,14 +64,13 @@ export function Dialog({
       onEscape={onClose}
       actions={actions}
     >
-      <ScrollView>
-        <Text variant="bodyMedium">{shown.content}</Text>
-        {shown.note ? (
-          <Text variant="bodyMedium" style={styles.note}>
-            {shown.note}
-          </Text>
-        ) : null}
-      </ScrollView>
+      {/* The frame's scroll holds it: a scroll of its own inside it would collapse. */}
+      <Text variant="bodyMedium">{shown.content}</Text>
+      {shown.note ? (
+        <Text variant="bodyMedium" style={styles.note}>
+          {shown.note}
+        </Text>
+      ) : null}
     </DialogFrame>
   );
 }

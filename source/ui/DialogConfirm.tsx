@@ -1,4 +1,3 @@
-import { ScrollView } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DialogFrame } from './DialogFrame';
@@ -37,9 +36,8 @@ export function DialogConfirm({
   ];
   return (
     <DialogFrame title={title} visible={visible} onEscape={onDismiss} actions={actions}>
-      <ScrollView>
-        <Text variant="bodyMedium">{content}</Text>
-      </ScrollView>
+      {/* The frame's scroll holds it: a scroll of its own inside it would collapse. */}
+      <Text variant="bodyMedium">{content}</Text>
     </DialogFrame>
   );
 }

@@ -1,19 +1,44 @@
 import { memo, type ComponentProps } from 'react';
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { theme } from './theme';
 
 export type FormButtonProps = ComponentProps<typeof Button>;
 
-function FormButtonView({ mode, style, labelStyle, ...props }: FormButtonProps) {
+/** What the busy indicator in a button is called by screen readers. */
+export const busyIndicatorName = 'Aguarde';
+
+// The kit's own busy indicator in a button has no name, which screen readers announce as an
+// unnamed progress bar: the button draws this named one in its place.
+function BusyIndicator({ size, color }: { size: number; color: string }) {
+  return <ActivityIndicator size={size} color={color} accessibilityLabel={busyIndicatorName} />;
+}
+
+function FormButtonView({
+  mode,
+  style,
+  labelStyle,
+  loading,
+  icon,
+  children,
+  accessibilityLabel,
+  ...props
+}: FormButtonProps) {
   return (
     <Button
       mode={mode}
       style={[styles.button, mode === 'outlined' && styles.outlined, style]}
       labelStyle={[styles.label, wrapping, labelStyle]}
+      icon={loading ? BusyIndicator : icon}
+      // Named by its caption alone, busy or not; the indicator inside has a name of its own.
+      accessibilityLabel={
+        accessibilityLabel ?? (typeof children === 'string' ? children : undefined)
+      }
       {...props}
-    />
+    >
+      {children}
+    </Button>
   );
 }
 

@@ -1,7 +1,8 @@
 import { memo, useId, type ComponentProps } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
+import { isCompactWindow } from './compactWindow';
 import { theme } from './theme';
 
 export type FormTextInputProps = Omit<ComponentProps<typeof TextInput>, 'mode'> & {
@@ -12,8 +13,15 @@ export type FormTextInputProps = Omit<ComponentProps<typeof TextInput>, 'mode'> 
 // darker shade that reads at 4.5:1 or more on white and on a dialog's surface.
 const fieldTheme = { colors: { error: theme.colors.errorText } };
 
-function FormTextInputField({ errorText, style, label, ...props }: FormTextInputProps) {
+function FormTextInputField({
+  errorText,
+  style,
+  label,
+  contentStyle,
+  ...props
+}: FormTextInputProps) {
   const errorId = `${useId()}-error`;
+  const { width, fontScale } = useWindowDimensions();
   const name = typeof label === 'string' ? label : undefined;
   // The field is named by its visible label, and its error is read with it: described by the
   // error line in browsers, as the hint on devices.
@@ -31,6 +39,9 @@ function FormTextInputField({ errorText, style, label, ...props }: FormTextInput
         label={label}
         accessibilityLabel={name}
         theme={fieldTheme}
+        // In a compact window the kit's 16-point paddings would leave a placeholder such as
+        // "Apenas números" cut at the field's end.
+        contentStyle={[isCompactWindow(width, fontScale) && styles.compactContent, contentStyle]}
         {...described}
         {...props}
         mode="outlined"
@@ -54,6 +65,9 @@ const styles = StyleSheet.create({
   },
   input: {
     backgroundColor: theme.colors.surface,
+  },
+  compactContent: {
+    paddingHorizontal: 8,
   },
   error: {
     fontSize: 13,

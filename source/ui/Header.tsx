@@ -9,7 +9,12 @@ export type HeaderProps = {
 };
 
 function HeaderText({ children }: HeaderProps) {
-  return <Text style={styles.header}>{children}</Text>;
+  // The screen's title is its heading: screen readers list it, and a new screen starts there.
+  return (
+    <Text accessibilityRole="header" style={styles.header}>
+      {children}
+    </Text>
+  );
 }
 
 export const Header = memo(HeaderText);

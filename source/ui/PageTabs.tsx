@@ -1,9 +1,10 @@
-import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { type Route, TabBar, type TabDescriptor, TabView } from 'react-native-tab-view';
 
 import { screenColumnWidth } from './ScreenColumn';
 import { theme } from './theme';
+import { useInert } from './useInert';
 
 export type PageTab<Key extends string> = Route & { key: Key; title: string };
 
@@ -62,8 +63,10 @@ export function PageTabs<Key extends string>({
   );
   const routes = useMemo(() => [...tabs], [tabs]);
   const renderScene = useCallback(
-    ({ route }: { route: PageTab<Key> }) => renderPage(route.key),
-    [renderPage],
+    ({ route }: { route: PageTab<Key> }) => (
+      <Page shown={route.key === selectedKey}>{renderPage(route.key)}</Page>
+    ),
+    [renderPage, selectedKey],
   );
   return (
     <TabView
@@ -90,6 +93,20 @@ export function PageTabs<Key extends string>({
   );
 }
 
+/**
+ * A page beside the bar's selected one lies off screen, and the tab view only hides it from
+ * screen readers: it is also kept out of Tab's reach.
+ */
+function Page({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const view = useRef<View>(null);
+  useInert(view, !shown);
+  return (
+    <View ref={view} style={styles.page}>
+      {children}
+    </View>
+  );
+}
+
 // The kit's default for inactive titles, white at 70 %, reads at 4.4:1 on the primary colour;
 // 85 % reads at 5.7:1.
 export const inactiveLabel = 'rgba(255, 255, 255, 0.85)';
@@ -98,6 +115,9 @@ export const inactiveLabel = 'rgba(255, 255, 255, 0.85)';
 const minTabWidth = 120;
 
 const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+  },
   tabBar: {
     backgroundColor: theme.colors.primary,
   },

@@ -10,4 +10,5 @@ export function useDialogKeyboard(
   _visible: boolean,
   _container: RefObject<View | null>,
   _onEscape?: () => void,
+  _title?: string,
 ): void {}

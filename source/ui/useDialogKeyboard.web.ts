@@ -22,15 +22,30 @@ function modalOf(container: HTMLElement): { layer?: HTMLElement; backdrop?: HTML
  * While the dialog is open: the focus moves into it (its first control), Tab and Shift+Tab go
  * round its controls only, and Escape runs `onEscape` (none: Escape does nothing). The backdrop,
  * which never closes these dialogs, is hidden from assistive technologies; a closing dialog is
- * too, while it fades out. The focus goes back where it was when the dialog closes.
+ * too, while it fades out. The focus goes back where it was when the dialog closes, and into
+ * the dialog again when its `title` changes while it is open.
  */
 export function useDialogKeyboard(
   visible: boolean,
   container: RefObject<View | null>,
   onEscape?: () => void,
+  title?: string,
 ): void {
   const escape = useEffectEvent(() => onEscape?.());
   const hasEscape = onEscape !== undefined;
+
+  // A dialog that turns into another while open ("Configuração efetuada" after the code) may
+  // take away the control that had the focus: the focus goes to its first control again.
+  useEffect(() => {
+    if (!visible) return undefined;
+    const frame = requestAnimationFrame(() => {
+      const shown = container.current as unknown as HTMLElement | null;
+      if (!shown || shown.contains(document.activeElement)) return;
+      if (shown.closest('[aria-hidden="true"], [inert]')) return;
+      (focusablesIn(shown)[0] ?? shown).focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [visible, container, title]);
 
   useEffect(() => {
     const element = () => container.current as unknown as HTMLElement | null;

@@ -19,13 +19,13 @@ const tabs = [
 ] as const;
 
 // The tab bar draws each icon twice, in the active and the inactive tint, and fades between
-// them; both copies are the same glyph.
+// them; both copies are the same glyph, hidden from screen readers (the tab reads its title).
 function glyphStyles(tab: string, name: keyof typeof materialGlyphs): TextStyle[] {
   const glyph = String.fromCodePoint(materialGlyphs[name]);
   // The punch tab's caption is also the punch button's: the tab is the one with the glyph.
   return screen
     .getAllByRole('button', { name: new RegExp(tab) })
-    .flatMap((button) => within(button).queryAllByText(glyph))
+    .flatMap((button) => within(button).queryAllByText(glyph, { includeHiddenElements: true }))
     .map((text) => StyleSheet.flatten(text.props.style) as TextStyle);
 }
 

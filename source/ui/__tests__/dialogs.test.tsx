@@ -96,16 +96,23 @@ describe('DialogConfirm', () => {
 });
 
 describe('DialogWithLoadingIndicator', () => {
-  it('is titled "Aguarde..." without a title, with a running progress bar', async () => {
+  it('is titled "Aguarde..." without a title, with a running progress bar of that name', async () => {
     await renderWithTheme(<DialogWithLoadingIndicator visible close={jest.fn()} />);
     expect(screen.getByText('Aguarde...')).toBeVisible();
-    expect(screen.getByRole('progressbar')).toBeVisible();
+    expect(screen.getByRole('progressbar', { name: 'Aguarde...' })).toBeVisible();
   });
 
-  it('keeps a given empty title empty', async () => {
+  it('keeps a given empty title empty; the bar keeps a name', async () => {
     await renderWithTheme(<DialogWithLoadingIndicator title="" visible close={jest.fn()} />);
-    expect(screen.getByRole('progressbar')).toBeVisible();
+    expect(screen.getByRole('progressbar', { name: 'Aguarde...' })).toBeVisible();
     expect(screen.queryByText('Aguarde...')).toBeNull();
+  });
+
+  it('names its bar after a given title', async () => {
+    await renderWithTheme(
+      <DialogWithLoadingIndicator title="Efetuando configuração" visible close={jest.fn()} />,
+    );
+    expect(screen.getByRole('progressbar', { name: 'Efetuando configuração' })).toBeVisible();
   });
 });
 

@@ -1,0 +1,2 @@
+/** Browsers only: on devices the platform presses the focused control itself. */
+export function installSpaceActivation(): void {}

@@ -119,7 +119,9 @@ export function refusalTable(rows: readonly RefusalRow[]): string {
   );
   const format = (cells: string[]) =>
     cells
-      .map((cell, column) => (column === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[column])))
+      .map((cell, column) =>
+        column === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[column]),
+      )
       .join('  ');
   return [header, ...lines].map((cells) => `  ${format(cells)}`).join('\n');
 }

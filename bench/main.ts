@@ -8,10 +8,12 @@ import { benchDatabaseOpen } from './databaseOpen';
 import { benchFaceDetection, benchSelfieBytes, faceDetectionLine } from './faceDetection';
 import { benchGenerateId } from './generateIdRate';
 import { benchJourneysApart } from './journeys';
+import { benchOnlinePunch } from './onlinePunch';
 import { benchPunchBatchApart } from './punchBatch';
 import { benchPunchDatabase } from './punchDatabase';
 import { benchPunchRegistrationApart } from './punchRegistration';
 import { benchReceiptPdf } from './receiptPdf';
+import { benchRefusalRequestsApart, refusalTable } from './refusalRequests';
 import { benchReminderPlanApart } from './reminderPlan';
 import { benchSignInToPunchTab } from './signInToPunchTab';
 
@@ -48,6 +50,11 @@ async function main() {
   console.log(
     `automatic batch of ${batch.punches.toLocaleString('en-US')} pending punches to the local server (${batch.requests} requests, ${batch.deliveries.toLocaleString('en-US')} acceptances recorded): ${batch.totalMs.toFixed(0)} ms (target at most ${batch.targetMs} ms); growth heap ${batch.heapGrowthMiB.toFixed(1)} MiB, RSS ${batch.rssGrowthMiB.toFixed(1)} MiB (target at most ${batch.targetMiB} MB)`,
   );
+  const refusals = benchRefusalRequestsApart();
+  console.log(
+    'requests of one batch run over 250 pending punches with some refused (limit 5 + 12 a refused punch; 24 when everything is refused):\n' +
+      refusalTable(refusals),
+  );
   const ids = benchGenerateId();
   console.log(`generateId: ${ids.perSecond.toLocaleString('en-US')} per second`);
   const size = benchBundleSize(webDir);
@@ -81,6 +88,10 @@ async function main() {
     const signIn = await benchSignInToPunchTab(browser, webUrl);
     console.log(
       `sign-in to an interactive punch tab, from the tap on "Acessar" (median of 7): ${signIn.medianMs.toFixed(0)} ms  [${signIn.runs.join(', ')}]`,
+    );
+    const punch = await benchOnlinePunch(browser, server);
+    console.log(
+      `online punch, the app's own cost from the tap on "Registrar Zovid" to its result, the time its requests covered taken out (median of ${punch.punches}): ${punch.ownMs.toFixed(0)} ms (target at most ${punch.targetMs} ms); tap to result ${punch.tapToResultMs.toFixed(0)} ms, of it requests ${punch.requestsMs.toFixed(1)} ms (${punch.requestNames.join(', ')})  [${punch.ownRuns.join(', ')}]`,
     );
     const faces = [];
     for (const detector of ['mediapipe', 'face-api-wasm', 'face-api-webgl'] as const) {

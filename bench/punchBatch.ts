@@ -37,7 +37,8 @@ const columns =
   '"id", "user", "punchedAt", "punchedAtTimestamp", "gmt", "timestamp", "coords", "speed", ' +
   '"isOffline", "syncedAt", "hash", "nsr", "timeZone", "isValid", "punchSelfie"';
 const insertPunch = `INSERT INTO "Punch" (${columns}) VALUES (?, ?, ?, ?, -3, ?, ?, 0, 0, NULL, ?, ?, '${timeZone}', 1, NULL)`;
-const insertFailedSend = `INSERT INTO "PunchDelivery" ("id", "punch", "at", "channel", "outcome", "status", "message") VALUES (?, ?, ?, 'batch', 'failed', NULL, NULL)`;
+// A batch that found no network carried other punches too: a shared request.
+const insertFailedSend = `INSERT INTO "PunchDelivery" ("id", "punch", "at", "channel", "outcome", "status", "message", "shared") VALUES (?, ?, ?, 'batch', 'failed', NULL, NULL, 1)`;
 
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the fakes are in place */
 export async function benchPunchBatch(punches = 10_000): Promise<PunchBatchFigures> {

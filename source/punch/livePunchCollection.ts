@@ -26,9 +26,16 @@ const orderTerms: Record<PunchOrder, SQL[]> = {
 // read again and holds no listener of its own; only collections with subscribers are told at once.
 let punchWrites = 0;
 const followed = new Set<LivePunchCollection>();
+// Subscribers are told in a task of their own, once for any writes made meanwhile: a list
+// re-renders (and reads again) after the writer's own work, so the outcome of a punch shows
+// before every list that holds it has caught up. Reads made before then already see the write.
+let telling: ReturnType<typeof setTimeout> | undefined;
 subscribeToTables(['Punch', 'PunchDelivery'], () => {
   punchWrites += 1;
-  for (const collection of [...followed]) collection.tellListeners();
+  telling ??= setTimeout(() => {
+    telling = undefined;
+    for (const collection of [...followed]) collection.tellListeners();
+  }, 0);
 });
 
 const punchColumns = getTableColumns(punch);

@@ -2,7 +2,7 @@ import { clockSettings as deviceClockSettings } from '../native/clockSettings';
 import type { ClockSettings } from '../native/types';
 import { getLatestHistory } from '../network/networkHistoryRepository';
 import { clockNotAutomatic } from './punchMessages';
-import { fetchPunchsByTimestamp } from './punchRepository';
+import { findPunchAt } from './punchRepository';
 
 export { checkGpsState, type GpsCheck } from './gpsCheck';
 
@@ -47,7 +47,6 @@ export async function findDuplicatePunch(
   user: string,
   punchMilliseconds: number,
 ): Promise<DuplicateCheck> {
-  const punchs = await fetchPunchsByTimestamp(user, punchMilliseconds);
-  if (punchs.length === 0) return { found: false };
-  return { found: true, punchId: punchs.at(0)?.id };
+  const punchId = await findPunchAt(user, punchMilliseconds);
+  return punchId === undefined ? { found: false } : { found: true, punchId };
 }

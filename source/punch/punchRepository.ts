@@ -62,6 +62,27 @@ export async function fetchPunchsByTimestamp(
   return collection(user, [eq(punch.punchedAtTimestamp, timestamp)], 'oldestFirst');
 }
 
+/** The id of the user's first punch of exactly this minute, if there is one. */
+export async function findPunchAt(user: string, timestamp: number): Promise<string | undefined> {
+  const db = await handle();
+  // Asked at every punch: prepared once, one row of the (user, punchedAtTimestamp) index.
+  const query = preparedOnce(db, 'punchAt', () =>
+    db
+      .select({ id: punch.id })
+      .from(punch)
+      .where(
+        and(
+          eq(punch.user, sql.placeholder('user')),
+          eq(punch.punchedAtTimestamp, sql.placeholder('timestamp')),
+        ),
+      )
+      .orderBy(sql`${punch.punchedAt} ASC`, sql`${punch}.rowid ASC`)
+      .limit(1)
+      .prepare(),
+  );
+  return query.get({ user, timestamp })?.id;
+}
+
 export async function totalPunchsToSync(user: string): Promise<number> {
   return (await fetchPendingPunchs(user)).length;
 }

@@ -107,10 +107,18 @@ export async function registerPunch(
     const punchedAtTimestamp = punchedAt.getTime();
     const timeZone = deviceTimeZone();
 
-    const clock = await checkClock(user, punchedAt, timeZone, input.isOffline);
-    if (clock === undefined) return { kind: 'clockMismatch' };
+    const utc = wholeHourOffsetAt(punchedAt);
 
-    const duplicate = await findDuplicatePunch(user, punchedAtTimestamp);
+    // What needs the device alone is read while the time service answers; the outcomes are
+    // still taken in order: the clock first, then the same-minute test.
+    const [clock, duplicate, nsr, employer, hash] = await Promise.all([
+      checkClock(user, punchedAt, timeZone, input.isOffline),
+      findDuplicatePunch(user, punchedAtTimestamp),
+      generateNsr(),
+      currentEmployer(),
+      sha256(digestInput(punchedAt, timeZone, utc)),
+    ]);
+    if (clock === undefined) return { kind: 'clockMismatch' };
     if (duplicate.found) {
       return {
         kind: 'duplicate',
@@ -119,13 +127,10 @@ export async function registerPunch(
       };
     }
 
-    const nsr = await generateNsr();
     // The position held now counts whatever its mocked flag: refusing a mocked one is the
     // job of the test made when the punch was asked for.
     const gps = checkGpsState(input.gps());
     const position = gps.gpsActived ? gps.position : undefined;
-    const utc = wholeHourOffsetAt(punchedAt);
-    const employer = await currentEmployer();
 
     const record = {
       user,
@@ -141,7 +146,7 @@ export async function registerPunch(
       timestamp: position ? position.timestamp : 0,
       speed: position ? position.coords.speed : 0,
       nsr,
-      hash: await sha256(digestInput(punchedAt, timeZone, utc)),
+      hash,
       employerUrl: employer?.employerUrl ?? null,
       employerCode: employer?.employerCode ?? null,
     } satisfies NewPunchRecord;

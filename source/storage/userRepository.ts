@@ -1,5 +1,6 @@
-import { and, eq } from 'drizzle-orm';
+import { and, eq, sql } from 'drizzle-orm';
 
+import { preparedOnce } from './preparedOnce';
 import { openDatabase, type AppDatabase } from './database';
 import { generateId } from './generateId';
 import { isEmptyValue } from './keyValueStore';
@@ -56,12 +57,16 @@ export async function connectedUser(
 /** The selfie duty of the first user with this name; raises when there is none. */
 export async function needTakeSelfie(username: string): Promise<boolean> {
   const db = await handle();
-  const [first] = await db
-    .select({ takeSelfie: user.takeSelfie })
-    .from(user)
-    .where(eq(user.username, username))
-    .limit(1)
-    .all();
+  // Asked at every punch: prepared once.
+  const query = preparedOnce(db, 'user:takeSelfie', () =>
+    db
+      .select({ takeSelfie: user.takeSelfie })
+      .from(user)
+      .where(eq(user.username, sql.placeholder('username')))
+      .limit(1)
+      .prepare(),
+  );
+  const first = query.get({ username });
   if (!first) throw new Error('Usuário não encontrado neste dispositivo.');
   return first.takeSelfie;
 }

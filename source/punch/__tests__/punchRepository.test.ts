@@ -46,6 +46,9 @@ function newPunch(
   };
 }
 
+/** Lets the held collections' subscribers hear of the writes made so far (on the fake clock). */
+const listenersTold = () => jest.advanceTimersByTimeAsync(0);
+
 /** What the database gives back for a punch saved without a selfie. */
 const asStored = (record: NewPunchRecord, fields: Partial<Punch> = {}): Punch =>
   ({ employerUrl: null, employerCode: null, ...record, ...fields }) as Punch;
@@ -351,9 +354,12 @@ describe('live collections', () => {
     expect(nsrs(pending)).toEqual([2, 1]);
 
     await repository().updatePunch({ id: 'punch-2' });
+    // Read at once; the subscribers are told in a task of their own.
     expect(nsrs(pending)).toEqual([1]);
     expect(nsrs(all)).toEqual([2, 1]);
     expect(await repository().totalPunchsToSync(userA)).toBe(1);
+    expect(heard).not.toHaveBeenCalled();
+    await listenersTold();
     expect(heard).toHaveBeenCalledTimes(1);
     // A subscriber told of the write already reads the new version.
     expect(heard).toHaveReturnedWith(pending.version);
@@ -361,6 +367,7 @@ describe('live collections', () => {
 
     stop();
     await repository().updatePunch({ id: 'punch-1' });
+    await listenersTold();
     expect(heard).toHaveBeenCalledTimes(1);
     expect(pending.length).toBe(0);
   });
@@ -396,6 +403,7 @@ describe('live collections', () => {
     await expect(repository().savePunch(newPunch('2024-05-10T08:00', 1))).resolves.toEqual({
       isValid: true,
     });
+    await listenersTold();
     queued.mockRestore();
     expect(second).toHaveBeenCalledTimes(1);
     expect(faults).toEqual([new Error('listener fault')]);
@@ -600,6 +608,7 @@ describe('the delivery mark of a line', () => {
     const before = pending.version;
 
     await deliveryRepository().recordDeliveries([unaccepted('punch-1', 1, 400, reason)]);
+    await listenersTold();
     expect(heard).toHaveBeenCalledTimes(1);
     expect(pending.version).not.toBe(before);
     expect(pending.at(0)?.delivery).toEqual({ state: 'refused', reason });

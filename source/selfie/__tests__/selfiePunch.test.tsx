@@ -141,7 +141,11 @@ describe('a selfie punch in the app', () => {
     await eventually(() => expect(screen.getByText('Marcação efetuada com sucesso')).toBeTruthy());
     expect(screen.getByText('Recibo nº: 000000001')).toBeTruthy();
     // The receipt shows while the punch travels; its line says when the server took it.
-    await eventually(() => expect(screen.getByLabelText(deliveredMark)).toBeTruthy());
+    await eventually(() => {
+      // The lists hear of a write in a task of their own, on the faked clock here.
+      act(() => jest.advanceTimersByTime(0));
+      expect(screen.getByLabelText(deliveredMark)).toBeTruthy();
+    });
 
     const ids = (await fetchPunchs(joao.cpf)).ids();
     expect(ids).toHaveLength(1);
@@ -159,7 +163,11 @@ describe('a selfie punch in the app', () => {
     await storePunch(joao.cpf, cutToMinute(new Date()));
     await renderApp('NSR: 000000001');
     // The batch at start delivers the earlier punch first.
-    await eventually(() => expect(screen.getByLabelText(deliveredMark)).toBeTruthy());
+    await eventually(() => {
+      // The lists hear of a write in a task of their own, on the faked clock here.
+      act(() => jest.advanceTimersByTime(0));
+      expect(screen.getByLabelText(deliveredMark)).toBeTruthy();
+    });
     await punchWithSelfie();
 
     await eventually(() => expect(screen.getByText('Marcação já efetuada')).toBeTruthy());
@@ -176,7 +184,11 @@ describe('a selfie punch in the app', () => {
     expect(requestsTo('/Marcacao')).toEqual([]);
 
     await act(async () => emitConnectivity(true));
-    await eventually(() => expect(screen.getByLabelText(deliveredMark)).toBeTruthy());
+    await eventually(() => {
+      // The lists hear of a write in a task of their own, on the faked clock here.
+      act(() => jest.advanceTimersByTime(0));
+      expect(screen.getByLabelText(deliveredMark)).toBeTruthy();
+    });
     const sent = requestsTo('/Marcacao/Sincronizar').flatMap(
       (request) => (request.body as { marcacoes: { foto?: string }[] }).marcacoes,
     );

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 
 import { databaseKeyStatement } from '../source/storage/databaseKeyStatement';
-import { schemaStatements } from '../source/storage/schema';
+import { schemaStatements } from '../source/storage/schemaVersions';
 import { median } from './median';
 
 export type DatabaseOpenFigures = {

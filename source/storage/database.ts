@@ -2,7 +2,8 @@ import { drizzle, type ExpoSQLiteDatabase } from 'drizzle-orm/expo-sqlite';
 import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { journalStatement, openConnection } from './openConnection';
-import { baseStatements, baseVersion, schema, schemaSteps, type SchemaStep } from './schema';
+import { schema } from './schema';
+import { baseStatements, baseVersion, schemaSteps, type SchemaStep } from './schemaVersions';
 
 export type AppSchema = typeof schema;
 export type AppDatabase = ExpoSQLiteDatabase<AppSchema> & { $client: SQLiteDatabase };

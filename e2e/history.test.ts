@@ -129,6 +129,7 @@ describe('punch history in the browser', () => {
     assert.deepEqual(kept.map((punch) => punch.nsr).sort(), [1, 2]);
     await page.getByText('Sincronização realizada', { exact: true }).waitFor();
     await closeDialog(page);
+    await page.getByText('Sincronização realizada', { exact: true }).waitFor({ state: 'detached' });
     await expectLines(page, 'second', []);
     await expectLines(page, 'first', both);
 

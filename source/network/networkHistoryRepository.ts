@@ -1,21 +1,14 @@
 import { eq, max } from 'drizzle-orm';
 
-import { openDatabase, type AppDatabase } from '../storage/database';
+import { openDatabase } from '../storage/database';
 import { generateId } from '../storage/generateId';
 import type { OperationResult } from '../storage/operationResult';
 import { createRecord } from '../storage/recordWrites';
 import { networkHistory } from '../storage/schema';
 
-let database: AppDatabase | undefined;
-
-async function handle(): Promise<AppDatabase> {
-  database ??= await openDatabase();
-  return database;
-}
-
 /** Records a connectivity change of the signed-in user, stamped with the present moment. */
 export async function saveHistory(isOffline: boolean, user: string): Promise<OperationResult> {
-  createRecord(await handle(), networkHistory, {
+  createRecord(await openDatabase(), networkHistory, {
     id: generateId(),
     user,
     isOffline,
@@ -26,7 +19,7 @@ export async function saveHistory(isOffline: boolean, user: string): Promise<Ope
 
 /** The moment of the user's latest recorded change; nothing when there is none. */
 export async function getLatestHistory(user: string): Promise<Date | undefined> {
-  const db = await handle();
+  const db = await openDatabase();
   const [row] = await db
     .select({ latest: max(networkHistory.dateTime) })
     .from(networkHistory)

@@ -6,13 +6,6 @@ import { preparedOnce } from '../storage/preparedOnce';
 import { writeTransaction } from '../storage/recordWrites';
 import { punch, punchDelivery } from '../storage/schema';
 
-let database: AppDatabase | undefined;
-
-async function handle(): Promise<AppDatabase> {
-  database ??= await openDatabase();
-  return database;
-}
-
 /** Delivery records kept per punch: the newest ones, the older go in the write that adds one. */
 export const deliveriesKept = 20;
 
@@ -61,7 +54,7 @@ export function addDeliveryWithin(db: AppDatabase, delivery: NewPunchDelivery): 
 /** Adds the records (refusals, failures: sends that marked nothing) in one write. */
 export async function recordDeliveries(deliveries: readonly NewPunchDelivery[]): Promise<void> {
   if (deliveries.length === 0) return;
-  const db = await handle();
+  const db = await openDatabase();
   writeTransaction(db, [punchDelivery], () => {
     for (const delivery of deliveries) addDeliveryWithin(db, delivery);
   });
@@ -69,7 +62,7 @@ export async function recordDeliveries(deliveries: readonly NewPunchDelivery[]):
 
 /** The punch's delivery records, newest first (at most `deliveriesKept`). */
 export async function fetchPunchDeliveries(punchId: string): Promise<PunchDelivery[]> {
-  const db = await handle();
+  const db = await openDatabase();
   return db
     .select()
     .from(punchDelivery)
@@ -98,7 +91,7 @@ const idsPerQuery = 500;
 export async function fetchLatestAnswers(
   punchIds: readonly string[],
 ): Promise<Map<string, LatestAnswer>> {
-  const db = await handle();
+  const db = await openDatabase();
   const latest = new Map<string, LatestAnswer>();
   for (let start = 0; start < punchIds.length; start += idsPerQuery) {
     const rows = db

@@ -18,19 +18,12 @@ import { livePunchCollection, type PunchOrder } from './livePunchCollection';
 import type { PunchCollection } from './punchCollection';
 import type { NewPunchRecord, PunchWithSelfie } from './punchRecords';
 
-let database: AppDatabase | undefined;
-
-async function handle(): Promise<AppDatabase> {
-  database ??= await openDatabase();
-  return database;
-}
-
 async function collection(
   user: string,
   where: SQL[],
   order: PunchOrder = 'newestFirst',
 ): Promise<PunchCollection> {
-  const db = await handle();
+  const db = await openDatabase();
   return livePunchCollection(db, and(eq(punch.user, user), ...where), order);
 }
 
@@ -64,7 +57,7 @@ export async function fetchPunchsByTimestamp(
 
 /** The id of the user's first punch of exactly this minute, if there is one. */
 export async function findPunchAt(user: string, timestamp: number): Promise<string | undefined> {
-  const db = await handle();
+  const db = await openDatabase();
   // Asked at every punch: prepared once, one row of the (user, punchedAtTimestamp) index.
   const query = preparedOnce(db, 'punchAt', () =>
     db
@@ -88,7 +81,7 @@ export async function totalPunchsToSync(user: string): Promise<number> {
 }
 
 export async function getLastNsr(): Promise<number | undefined> {
-  const db = await handle();
+  const db = await openDatabase();
   const query = preparedOnce(db, 'lastNsr', () =>
     db
       .select({ last: max(punch.nsr) })
@@ -151,7 +144,7 @@ function insertPunch(db: AppDatabase, given: AnyRecord): void {
 
 /** Creates the punch, and its selfie in the same write; a taken id or nsr is refused. */
 export async function savePunch(record: NewPunchRecord): Promise<OperationResult> {
-  const db = await handle();
+  const db = await openDatabase();
   const fields = pickFields(record, punchFieldNames);
   const selfie: unknown = record.punchSelfie;
   const withSelfie = isSelfieRecord(selfie);
@@ -246,7 +239,7 @@ export async function updateManyPunchs(
   records: readonly { id: string }[],
   accepted?: AcceptedSend,
 ): Promise<void> {
-  const db = await handle();
+  const db = await openDatabase();
   let refusal: unknown;
   const tables = accepted ? [punch, punchSelfie, punchDelivery] : [punch, punchSelfie];
   writeTransaction(db, tables, (tx) => {
@@ -282,7 +275,7 @@ const idsPerQuery = 500;
 
 /** The punches with these ids and their selfies, in the order of `ids` (missing ids skipped). */
 export async function fetchPunchsWithSelfies(ids: readonly string[]): Promise<PunchWithSelfie[]> {
-  const db = await handle();
+  const db = await openDatabase();
   const found = new Map<string, PunchWithSelfie>();
   for (let start = 0; start < ids.length; start += idsPerQuery) {
     const rows = db
@@ -297,7 +290,7 @@ export async function fetchPunchsWithSelfies(ids: readonly string[]): Promise<Pu
 }
 
 export async function getPunchSelfie(id: string): Promise<PunchSelfie | undefined> {
-  const db = await handle();
+  const db = await openDatabase();
   const [row] = db.select().from(punchSelfie).where(eq(punchSelfie.id, id)).limit(1).all();
   return row;
 }
@@ -308,7 +301,7 @@ export async function getPunchSelfie(id: string): Promise<PunchSelfie | undefine
  * index, for the worked-time figures.
  */
 export async function fetchPunchTimes(user: string, from: number, to?: number): Promise<number[]> {
-  const db = await handle();
+  const db = await openDatabase();
   const bounds = [eq(punch.user, user), gte(punch.punchedAtTimestamp, from)];
   if (to !== undefined) bounds.push(sql`${punch.punchedAtTimestamp} < ${to}`);
   return db

@@ -1,22 +1,15 @@
 import { eq, max } from 'drizzle-orm';
 
-import { openDatabase, type AppDatabase } from './database';
+import { openDatabase } from './database';
 import type { OperationResult } from './operationResult';
 import type { Profile } from './records';
 import { insertRecord, writeTransaction } from './recordWrites';
 import { profile } from './schema';
 import { profileRecordOf, type ServerProfile } from './serverProfile';
 
-let database: AppDatabase | undefined;
-
-async function handle(): Promise<AppDatabase> {
-  database ??= await openDatabase();
-  return database;
-}
-
 /** The cached profiles of this CPF (one at most, in practice); none for anything but a text. */
 export async function getProfile(cpf: unknown): Promise<Profile[]> {
-  const db = await handle();
+  const db = await openDatabase();
   if (typeof cpf !== 'string' || cpf === '') return [];
   return db.select().from(profile).where(eq(profile.cpf, cpf)).all();
 }
@@ -29,7 +22,7 @@ export async function getProfile(cpf: unknown): Promise<Profile[]> {
  */
 export async function saveProfile(serverProfile: ServerProfile): Promise<OperationResult> {
   const fields = profileRecordOf(serverProfile);
-  const db = await handle();
+  const db = await openDatabase();
   // The id is chosen inside the write, so two saves cannot both take the same next one.
   writeTransaction(db, [profile], (tx) => {
     const [existing] = tx

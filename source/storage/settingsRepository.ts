@@ -1,6 +1,6 @@
 import { asc } from 'drizzle-orm';
 
-import { openDatabase, type AppDatabase } from './database';
+import { openDatabase } from './database';
 import type { OperationResult } from './operationResult';
 import type { NewSettings, Settings } from './records';
 import { upsertRecord } from './recordWrites';
@@ -9,16 +9,9 @@ import { settings } from './schema';
 /** What a caller gives: the address, and any other field it wants changed. */
 export type SettingsChange = Partial<Omit<NewSettings, 'id'>> & { url: string };
 
-let database: AppDatabase | undefined;
-
-async function handle(): Promise<AppDatabase> {
-  database ??= await openDatabase();
-  return database;
-}
-
 /** The configuration records by id; an empty list means the app is not configured. */
 export async function getSetting(): Promise<Settings[]> {
-  const db = await handle();
+  const db = await openDatabase();
   return db.select().from(settings).orderBy(asc(settings.id)).all();
 }
 
@@ -33,6 +26,6 @@ export async function saveSetting(record: SettingsChange): Promise<OperationResu
     current.length > 0
       ? { ...record, id: current[0].id, updatedAt: now }
       : { ...record, id: '1', enabledAt: now };
-  upsertRecord(await handle(), settings, change);
+  upsertRecord(await openDatabase(), settings, change);
   return { isValid: true };
 }

@@ -1,7 +1,7 @@
 import { and, eq, sql } from 'drizzle-orm';
 
 import { preparedOnce } from './preparedOnce';
-import { openDatabase, type AppDatabase } from './database';
+import { openDatabase } from './database';
 import { generateId } from './generateId';
 import { isEmptyValue } from './keyValueStore';
 import type { OperationResult } from './operationResult';
@@ -14,16 +14,9 @@ export type UserChange = Partial<Omit<NewUser, 'id'>> & { username: string; pass
 
 export type OfflineAuthResult = { isValid: boolean; token?: string | null };
 
-let database: AppDatabase | undefined;
-
-async function handle(): Promise<AppDatabase> {
-  database ??= await openDatabase();
-  return database;
-}
-
 /** Users with this exact pair (plain text equality), in the database's own order. */
 async function findByPair(username: string, password: string): Promise<User[]> {
-  const db = await handle();
+  const db = await openDatabase();
   return db
     .select()
     .from(user)
@@ -56,7 +49,7 @@ export async function connectedUser(
 
 /** The selfie duty of the first user with this name; raises when there is none. */
 export async function needTakeSelfie(username: string): Promise<boolean> {
-  const db = await handle();
+  const db = await openDatabase();
   // Asked at every punch: prepared once.
   const query = preparedOnce(db, 'user:takeSelfie', () =>
     db
@@ -77,7 +70,7 @@ export async function needTakeSelfie(username: string): Promise<boolean> {
  */
 export async function saveUser(record: UserChange): Promise<OperationResult> {
   const [match] = await findByPair(record.username, record.password);
-  const db = await handle();
+  const db = await openDatabase();
   if (match) {
     upsertRecord(db, user, { ...record, id: match.id });
   } else {
@@ -97,6 +90,6 @@ export async function updatePassword(
   newPassword: string,
 ): Promise<OperationResult> {
   const [match] = await findByPair(username, currentPassword);
-  upsertRecord(await handle(), user, { id: match?.id ?? generateId(), password: newPassword });
+  upsertRecord(await openDatabase(), user, { id: match?.id ?? generateId(), password: newPassword });
   return { isValid: true };
 }

@@ -90,6 +90,9 @@ export async function updatePassword(
   newPassword: string,
 ): Promise<OperationResult> {
   const [match] = await findByPair(username, currentPassword);
-  upsertRecord(await openDatabase(), user, { id: match?.id ?? generateId(), password: newPassword });
+  upsertRecord(await openDatabase(), user, {
+    id: match?.id ?? generateId(),
+    password: newPassword,
+  });
   return { isValid: true };
 }

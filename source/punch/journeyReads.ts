@@ -1,4 +1,4 @@
-import { subscribeToTables } from '../storage/changeFeed';
+import { subscribeToTablesLater } from '../storage/changeFeed';
 import {
   type Journey,
   localDayStart,
@@ -58,7 +58,10 @@ export async function readTodaysJourney(
   return todaysJourney(await readJourneysSince(user, from, now), now);
 }
 
-/** Calls the listener after every stored write to the punches, until unsubscribed. */
+/**
+ * Calls the listener after stored writes to the punches (in a task of its own, once for the
+ * writes made meanwhile), until unsubscribed.
+ */
 export function followPunchWrites(listener: () => void): () => void {
-  return subscribeToTables(['Punch'], () => listener());
+  return subscribeToTablesLater(['Punch'], listener);
 }

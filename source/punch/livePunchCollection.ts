@@ -1,6 +1,6 @@
 import { asc, count, desc, getTableColumns, sql, type SQL } from 'drizzle-orm';
 
-import { subscribeToTables } from '../storage/changeFeed';
+import { subscribeToTables, subscribeToTablesLater } from '../storage/changeFeed';
 import type { AppDatabase } from '../storage/database';
 import { punch, punchDelivery } from '../storage/schema';
 import { latestAnsweredDelivery } from './deliveryRepository';
@@ -29,13 +29,11 @@ const followed = new Set<LivePunchCollection>();
 // Subscribers are told in a task of their own, once for any writes made meanwhile: a list
 // re-renders (and reads again) after the writer's own work, so the outcome of a punch shows
 // before every list that holds it has caught up. Reads made before then already see the write.
-let telling: ReturnType<typeof setTimeout> | undefined;
 subscribeToTables(['Punch', 'PunchDelivery'], () => {
   punchWrites += 1;
-  telling ??= setTimeout(() => {
-    telling = undefined;
-    for (const collection of [...followed]) collection.tellListeners();
-  }, 0);
+});
+subscribeToTablesLater(['Punch', 'PunchDelivery'], () => {
+  for (const collection of [...followed]) collection.tellListeners();
 });
 
 const punchColumns = getTableColumns(punch);

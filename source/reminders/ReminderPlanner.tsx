@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { subscribeToTables } from '../storage/changeFeed';
+import { subscribeToTablesLater } from '../storage/changeFeed';
 import { cancelReminders, replanReminders } from './reminderPlanning';
 import { reminderNotifications } from './reminderNotifications';
 import { subscribeToReminderSettings } from './reminderSettingsStore';
@@ -25,7 +25,7 @@ export function ReminderPlanner() {
 
   useEffect(() => {
     replan();
-    const stopPunches = subscribeToTables(['Punch'], replan);
+    const stopPunches = subscribeToTablesLater(['Punch'], replan);
     const stopSettings = subscribeToReminderSettings(replan);
     return () => {
       stopPunches();

@@ -37,6 +37,28 @@ export function subscribeToTables(
 }
 
 /**
+ * Like subscribeToTables, but the listener runs in a task of its own after the writes, once
+ * for all those made meanwhile: what follows a write (lists read again, reminders planned
+ * again) comes after the writer's own work, so the outcome the writer shows comes first.
+ */
+export function subscribeToTablesLater(
+  tables: readonly TableName[],
+  listener: () => void,
+): () => void {
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  const unsubscribe = subscribeToTables(tables, () => {
+    pending ??= setTimeout(() => {
+      pending = undefined;
+      listener();
+    }, 0);
+  });
+  return () => {
+    clearTimeout(pending);
+    unsubscribe();
+  };
+}
+
+/**
  * Runs the query now and again after each write to its tables. Only a run newer than the last
  * one delivered reaches `onResult`; nothing is delivered after unsubscribing.
  */

@@ -37,10 +37,16 @@ async function renderScreen() {
   return rendered;
 }
 
-/** Lets the readings that a render, a write or a timer started finish. */
+/**
+ * Lets the readings that a render, a write or a timer started finish; a write is heard in a
+ * task of its own, which the faked clock runs when it is due (now).
+ */
 async function settle() {
   for (let i = 0; i < 5; i += 1) {
-    await act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
   }
 }
 

@@ -25,7 +25,12 @@ async function renderLine() {
 const line = () => screen.getByTestId('worked-today').props.children as string;
 
 /** Lets the reading that a write or a timer started finish. */
-const settle = () => act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
+// A write is heard in a task of its own, which the faked clock runs when it is due (now).
+const settle = () =>
+  act(async () => {
+    jest.advanceTimersByTime(0);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  });
 
 async function expectLine(text: string) {
   for (let attempt = 0; attempt < 20 && line() !== text; attempt += 1) await settle();

@@ -9,6 +9,7 @@ import {
   databaseErrorText,
   insertRecord,
   upsertWithin,
+  writeStatement,
   writeTransaction,
   type WriteTransaction,
 } from '../storage/recordWrites';
@@ -147,13 +148,15 @@ export async function savePunch(record: NewPunchRecord): Promise<OperationResult
   const db = await openDatabase();
   const fields = pickFields(record, punchFieldNames);
   const selfie: unknown = record.punchSelfie;
-  const withSelfie = isSelfieRecord(selfie);
-  writeTransaction(db, withSelfie ? [punch, punchSelfie] : [punch], (tx) => {
-    if (withSelfie) {
-      const stored = pickFields(selfie, selfieFieldNames) as NewPunchSelfie;
-      insertRecord(tx, punchSelfie, stored);
-      fields.punchSelfie = stored.id;
-    }
+  if (!isSelfieRecord(selfie)) {
+    // One statement is stored whole or not at all by itself: no transaction around it.
+    writeStatement([punch], () => insertPunch(db, fields));
+    return { isValid: true };
+  }
+  writeTransaction(db, [punch, punchSelfie], (tx) => {
+    const stored = pickFields(selfie, selfieFieldNames) as NewPunchSelfie;
+    insertRecord(tx, punchSelfie, stored);
+    fields.punchSelfie = stored.id;
     insertPunch(db, fields);
   });
   return { isValid: true };

@@ -57,6 +57,20 @@ export function writeTransaction(
   for (const table of tables) notifyTableChanged(getTableName(table));
 }
 
+/**
+ * Runs one write statement, which SQLite stores whole or not at all without a transaction of
+ * its own; a refusal is raised with the database's own text, and the tables' subscribers hear
+ * of it only once it is stored.
+ */
+export function writeStatement(tables: readonly AppTable[], run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    throw new Error(databaseErrorText(error));
+  }
+  for (const table of tables) notifyTableChanged(getTableName(table));
+}
+
 /** Within a write transaction: creates the record; a record with a taken id is refused. */
 export function insertRecord<T extends AppTable>(
   tx: WriteTransaction,

@@ -7,8 +7,7 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
  * memory: that needs the connection to hold the file alone, as the engine's pool of file
  * handles already makes it do.
  */
-export const journalStatement: string =
-  'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL';
+export const journalStatement: string = 'PRAGMA journal_mode = WAL';
 
 /**
  * The browser's wasm build of SQLite has no encryption: the file is opened without a key. The
@@ -16,5 +15,8 @@ export const journalStatement: string =
  * before the page may block on it, and a synchronous first call gives up before it has.
  */
 export async function openConnection(fileName: string): Promise<SQLiteDatabase> {
-  return openDatabaseAsync(fileName);
+  const connection = await openDatabaseAsync(fileName);
+  // Before the first read: a file already in WAL mode opens without shared memory only so.
+  await connection.execAsync('PRAGMA locking_mode = EXCLUSIVE');
+  return connection;
 }

@@ -161,6 +161,16 @@ describe('layout at 1280×800', () => {
     await expectCentredColumn(page.getByTestId('profile-sections'), 1280, 'the profile');
     await goBack(page);
 
+    for (const [entry, screen] of [
+      ['Minha jornada', 'journey-screen'],
+      ['Lembretes de marcação', 'reminders-screen'],
+    ] as const) {
+      await openSettingsEntry(page, entry);
+      await page.getByTestId(screen).waitFor();
+      await expectCentredColumn(page.getByTestId(screen), 1280, entry);
+      await goBack(page);
+    }
+
     await openSettingsEntry(page, 'Sobre');
     await page.getByTestId('about-entry-Versão').waitFor();
     await expectCentredColumn(

@@ -15,6 +15,7 @@ import { JourneyChart } from './JourneyChart';
 import { JourneyListItem } from './JourneyListItem';
 import { type JourneyOverview, loadJourneyOverview } from './journeyOverview';
 import { weekText } from './journeyTexts';
+import { ScreenColumn } from '../ui/ScreenColumn';
 
 export type JourneyScreenProps = NativeStackScreenProps<MainParamList, 'JourneyScreen'>;
 
@@ -64,42 +65,44 @@ export function JourneyScreen(_props: JourneyScreenProps) {
   const empty = overview !== undefined && overview.journeys.length === 0;
 
   return (
-    <ScrollView
-      focusable
-      testID="journey-screen"
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-    >
-      {overview !== undefined && !empty ? (
-        <>
-          <JourneyChart days={overview.days} targetMinutes={target} />
-          <View style={styles.weeks}>
-            {overview.weeks.map((week) => (
-              <Text key={week.monday} variant="bodyLarge">
-                {weekText(week)}
-              </Text>
+    <ScreenColumn>
+      <ScrollView
+        focusable
+        testID="journey-screen"
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+      >
+        {overview !== undefined && !empty ? (
+          <>
+            <JourneyChart days={overview.days} targetMinutes={target} />
+            <View style={styles.weeks}>
+              {overview.weeks.map((week) => (
+                <Text key={week.monday} variant="bodyLarge">
+                  {weekText(week)}
+                </Text>
+              ))}
+            </View>
+          </>
+        ) : null}
+        {empty ? (
+          <Text variant="bodyLarge" style={styles.empty}>
+            {noJourneyText}
+          </Text>
+        ) : null}
+        <DailyTargetControl minutes={target} onChange={setTarget} />
+        {overview !== undefined && !empty ? (
+          <View>
+            <SectionTitle />
+            {overview.journeys.map((journey) => (
+              <JourneyListItem key={journey.punches[0]} journey={journey} targetMinutes={target} />
             ))}
           </View>
-        </>
-      ) : null}
-      {empty ? (
-        <Text variant="bodyLarge" style={styles.empty}>
-          {noJourneyText}
+        ) : null}
+        <Text variant="bodySmall" style={styles.caption}>
+          {journeyCaption}
         </Text>
-      ) : null}
-      <DailyTargetControl minutes={target} onChange={setTarget} />
-      {overview !== undefined && !empty ? (
-        <View>
-          <SectionTitle />
-          {overview.journeys.map((journey) => (
-            <JourneyListItem key={journey.punches[0]} journey={journey} targetMinutes={target} />
-          ))}
-        </View>
-      ) : null}
-      <Text variant="bodySmall" style={styles.caption}>
-        {journeyCaption}
-      </Text>
-    </ScrollView>
+      </ScrollView>
+    </ScreenColumn>
   );
 }
 

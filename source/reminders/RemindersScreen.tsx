@@ -19,6 +19,7 @@ import {
 import { loadReminderSettings, saveReminderSettings, signedInUser } from './reminderSettingsStore';
 import type { ReminderPermission } from './types';
 import { WeekdayToggle } from './WeekdayToggle';
+import { ScreenColumn } from '../ui/ScreenColumn';
 
 export type RemindersScreenProps = NativeStackScreenProps<MainParamList, 'RemindersScreen'>;
 
@@ -120,94 +121,96 @@ export function RemindersScreen(_props: RemindersScreenProps) {
     });
 
   return (
-    <ScrollView
-      testID="reminders-screen"
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <SwitchLine
-        label="Lembrar de registrar o ponto"
-        value={on || asking}
-        disabled={unsupported || asking}
-        onValueChange={(on) => {
-          if (on) switchOn().catch(() => undefined);
-          else update({ ...settings, enabled: false });
-        }}
-      />
-      {unsupported ? (
-        <Text variant="bodyMedium" style={styles.notice} accessibilityRole="alert">
-          {unsupportedText}
-        </Text>
-      ) : null}
-      {refused && !unsupported ? (
-        <View accessibilityRole="alert" style={styles.refused}>
-          <Text variant="bodyMedium" style={styles.notice}>
-            {reminderNotifications.refusedText}
-          </Text>
-          {reminderNotifications.openSettings ? (
-            <FormButton
-              mode="outlined"
-              onPress={() => {
-                reminderNotifications.openSettings?.().catch(() => undefined);
-              }}
-            >
-              Abrir configurações
-            </FormButton>
-          ) : null}
-        </View>
-      ) : null}
-      {deliveryNote ? (
-        <Text variant="bodyMedium" style={styles.notice}>
-          {deliveryNote}
-        </Text>
-      ) : null}
-
-      <SectionTitle title="Horários" />
-      {settings.times.map((time) => (
-        <ReminderTimeField
-          key={time}
-          time={time}
-          others={settings.times.filter((other) => other !== time)}
-          onChange={(changed) =>
-            setTimes(settings.times.map((other) => (other === time ? changed : other)))
-          }
-          onRemove={() => setTimes(settings.times.filter((other) => other !== time))}
-        />
-      ))}
-      <FormButton
-        mode="outlined"
-        icon="plus"
-        disabled={settings.times.length >= maxReminderTimes}
-        onPress={() => setTimes([...settings.times, nextFreeTime(settings.times)])}
+    <ScreenColumn>
+      <ScrollView
+        testID="reminders-screen"
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
       >
-        Adicionar horário
-      </FormButton>
+        <SwitchLine
+          label="Lembrar de registrar o ponto"
+          value={on || asking}
+          disabled={unsupported || asking}
+          onValueChange={(on) => {
+            if (on) switchOn().catch(() => undefined);
+            else update({ ...settings, enabled: false });
+          }}
+        />
+        {unsupported ? (
+          <Text variant="bodyMedium" style={styles.notice} accessibilityRole="alert">
+            {unsupportedText}
+          </Text>
+        ) : null}
+        {refused && !unsupported ? (
+          <View accessibilityRole="alert" style={styles.refused}>
+            <Text variant="bodyMedium" style={styles.notice}>
+              {reminderNotifications.refusedText}
+            </Text>
+            {reminderNotifications.openSettings ? (
+              <FormButton
+                mode="outlined"
+                onPress={() => {
+                  reminderNotifications.openSettings?.().catch(() => undefined);
+                }}
+              >
+                Abrir configurações
+              </FormButton>
+            ) : null}
+          </View>
+        ) : null}
+        {deliveryNote ? (
+          <Text variant="bodyMedium" style={styles.notice}>
+            {deliveryNote}
+          </Text>
+        ) : null}
 
-      <SectionTitle title="Dias da semana" />
-      <View style={styles.days}>
-        {weekdayToggles.map(({ day, label }) => (
-          <WeekdayToggle
-            key={day}
-            label={label}
-            checked={settings.weekdays.includes(day)}
-            onToggle={() => toggleDay(day)}
+        <SectionTitle title="Horários" />
+        {settings.times.map((time) => (
+          <ReminderTimeField
+            key={time}
+            time={time}
+            others={settings.times.filter((other) => other !== time)}
+            onChange={(changed) =>
+              setTimes(settings.times.map((other) => (other === time ? changed : other)))
+            }
+            onRemove={() => setTimes(settings.times.filter((other) => other !== time))}
           />
         ))}
-      </View>
+        <FormButton
+          mode="outlined"
+          icon="plus"
+          disabled={settings.times.length >= maxReminderTimes}
+          onPress={() => setTimes([...settings.times, nextFreeTime(settings.times)])}
+        >
+          Adicionar horário
+        </FormButton>
 
-      <SectionTitle />
-      <SwitchLine
-        label="Não lembrar quando a marcação já tiver sido feita"
-        value={settings.skipWhenPunched}
-        onValueChange={(on) => update({ ...settings, skipWhenPunched: on })}
-      />
-      {saveFailed ? (
-        <Text variant="bodyMedium" style={styles.error} accessibilityRole="alert">
-          {saveFailedText}
-        </Text>
-      ) : null}
-    </ScrollView>
+        <SectionTitle title="Dias da semana" />
+        <View style={styles.days}>
+          {weekdayToggles.map(({ day, label }) => (
+            <WeekdayToggle
+              key={day}
+              label={label}
+              checked={settings.weekdays.includes(day)}
+              onToggle={() => toggleDay(day)}
+            />
+          ))}
+        </View>
+
+        <SectionTitle />
+        <SwitchLine
+          label="Não lembrar quando a marcação já tiver sido feita"
+          value={settings.skipWhenPunched}
+          onValueChange={(on) => update({ ...settings, skipWhenPunched: on })}
+        />
+        {saveFailed ? (
+          <Text variant="bodyMedium" style={styles.error} accessibilityRole="alert">
+            {saveFailedText}
+          </Text>
+        ) : null}
+      </ScrollView>
+    </ScreenColumn>
   );
 }
 

@@ -233,6 +233,8 @@ export async function benchPunchDatabase(
       if (held.at(0)?.id !== punch.id) throw new Error('the held list missed the new punch');
       visible.push(performance.now() - start);
       for (let index = 1; index < 20; index++) held.at(index);
+      // Subscribers hear of a write in a task of their own.
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
     }
     stop();
     if (told !== listRuns) throw new Error('the held list was not told of every punch');

@@ -1,5 +1,5 @@
 import { createBatchQueue } from './batchQueue';
-import type { BatchReport } from './punchSync';
+import type { BatchReport } from './batchReport';
 
 /**
  * The one queue of batch runs in the process: the open app's (start, connectivity, retries,

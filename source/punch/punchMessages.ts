@@ -48,8 +48,5 @@ export function syncFailed(code: number | 'Sem Rede'): string {
 
 export const noAnswer = 'Sem Rede';
 
-/** What a single send gives when nothing came back from the server. */
-export const sentWithoutAnswer = syncFailed(noAnswer);
-
 /** A punch of an employer other than the one configured now: it waits for that one. */
 export const awaitingEmployer = 'Aguardando a configuração do empregador em que foi registrada.';

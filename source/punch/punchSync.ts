@@ -10,6 +10,7 @@ import type { OperationResult } from '../storage/operationResult';
 import type { DeliveryChannel } from '../storage/records';
 import { fetchLatestAnswers, recordDeliveries } from './deliveryRepository';
 import type { PunchCollection } from './punchCollection';
+import { type BatchReport, type BatchStop, emptyBatchReport } from './batchReport';
 import { belongsTo, currentEmployer, type PunchEmployer } from './punchEmployer';
 import {
   awaitingEmployer,
@@ -304,34 +305,6 @@ function postBatch(entries: BatchEntry[]): Promise<AxiosResponse<unknown>> {
   );
 }
 
-/** Why a batch run ended. */
-export type BatchStop =
-  /** Every request it made was answered: what is left pending was refused alone. */
-  | 'done'
-  /** A request got no answer (no network, no server, a time limit). */
-  | 'noAnswer'
-  /** The server failed (5xx) or answered with a status the app does not take. */
-  | 'serverFailure'
-  /** 401: the session is over; nothing goes until the user signs in again. */
-  | 'sessionExpired'
-  /** Only refusals, one punch at a time: the server seems to refuse everything. */
-  | 'refusalLimit'
-  /** The device's database failed. */
-  | 'database';
-
-/** What one batch run did. */
-export type BatchReport = {
-  stop: BatchStop;
-  requests: number;
-  delivered: number;
-  /** Punches the server refused alone in this run. */
-  refusedAlone: number;
-  /** Punches of another employer, left pending. */
-  otherEmployer: number;
-  /** For the user: the reason of the first refusal, or why the run stopped. */
-  message: string;
-};
-
 /** Why a run ended early. */
 class RunStopped extends Error {
   constructor(
@@ -492,26 +465,16 @@ export async function checkTotalPunchsToSync(): Promise<number> {
   return user === undefined ? 0 : totalPunchsToSync(user);
 }
 
-/** A run that sent nothing, for a source with nothing to send. */
-const nothingToSend: BatchReport = {
-  stop: 'done',
-  requests: 0,
-  delivered: 0,
-  refusedAlone: 0,
-  otherEmployer: 0,
-  message: punchsSynced,
-};
-
 /**
  * The automatic batch, at start, on every change of connectivity and on each retry: offline
  * it sends nothing; online it sends the signed-in user's pending punches, newest first, when
  * there are any.
  */
 export async function autoSyncPending(isOffline: boolean): Promise<BatchReport> {
-  if (isOffline) return { ...nothingToSend, stop: 'noAnswer', message: syncNeedsOnline };
+  if (isOffline) return { ...emptyBatchReport, stop: 'noAnswer', message: syncNeedsOnline };
   const user = await getSignedInUser();
-  if (user === undefined) return nothingToSend;
+  if (user === undefined) return emptyBatchReport;
   const pending = await fetchPendingPunchs(user);
-  if (pending.length === 0) return nothingToSend;
+  if (pending.length === 0) return emptyBatchReport;
   return deliverBatch(pending);
 }

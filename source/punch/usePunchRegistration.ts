@@ -50,11 +50,9 @@ export function usePunchRegistration(isOffline: boolean, retry: DeliveryRetry): 
   const [showDialogGps, setShowDialogGps] = useState(false);
   const [isGpsDisabled, setIsGpsDisabled] = useState(false);
 
-  // Read by the registration when it needs them, not published: every fix would otherwise
-  // render every screen. The offset the punch screen hands over is kept for it, but a punch
-  // takes the offset of its own instant.
+  // Read by the registration when it needs it, not published: every fix would otherwise
+  // render every screen.
   const gps = useRef<GpsState>({});
-  const utc = useRef(0);
   const offline = useRef(isOffline);
   useEffect(() => {
     offline.current = isOffline;
@@ -68,9 +66,9 @@ export function usePunchRegistration(isOffline: boolean, retry: DeliveryRetry): 
   const setGps = useCallback((value: GpsState) => {
     gps.current = value;
   }, []);
-  const setUtc = useCallback((value: number) => {
-    utc.current = value;
-  }, []);
+  // The punch screen still hands over the time-zone service's offset; a punch takes the offset
+  // of its own instant instead, so nothing keeps it.
+  const setUtc = useCallback((_value: number) => {}, []);
 
   const show = useCallback((outcome: PunchSucceed) => {
     setPunchSucceed(outcome);

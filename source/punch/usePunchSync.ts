@@ -6,7 +6,8 @@ import { deliveryQueue } from './deliveryQueue';
 import { loadPunchEngine } from './loadPunchEngine';
 import type { PunchContextValue } from './punchContext';
 import type { SyncablePunch } from './punchRecords';
-import type { BatchReport, BatchSource, BatchStop } from './punchSync';
+import { type BatchReport, type BatchStop, emptyBatchReport } from './batchReport';
+import type { BatchSource } from './punchSync';
 import { retryWaitMs } from './retryWaits';
 
 export type PunchSync = Pick<
@@ -18,16 +19,6 @@ export type PunchSync = Pick<
 export type DeliveryRetry = {
   /** A stored punch did not go (no answer, a server failure): retry soon, if none waits. */
   noteUndelivered: () => void;
-};
-
-/** The batch that found nothing to do, for a device where nobody is signed in. */
-const nobodySignedIn: BatchReport = {
-  stop: 'done',
-  requests: 0,
-  delivered: 0,
-  refusedAlone: 0,
-  otherEmployer: 0,
-  message: '',
 };
 
 /** Stops after which the pending punches are tried again by themselves, after a wait. */
@@ -102,7 +93,7 @@ export function usePunchSync(isOffline: boolean): {
       // the next change to online instead of failing.
       const report = await queue.run(async () => {
         // Nobody signed in has nothing to send: the engine is not fetched for a login alone.
-        if ((await getSignedInUser()) === undefined) return nobodySignedIn;
+        if ((await getSignedInUser()) === undefined) return emptyBatchReport;
         return (await loadPunchEngine()).autoSyncPending(offline.current);
       });
       afterBatch(report);

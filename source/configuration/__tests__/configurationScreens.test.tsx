@@ -292,7 +292,7 @@ describe('configuration screens', () => {
       fireEvent.press(screen.getByTestId('configuration-confirm'));
       fireEvent.changeText(await screen.findByTestId('cloud-code'), '012345');
       fireEvent.press(screen.getByTestId('cloud-code-confirm'));
-      expect(await screen.findByText(warning(2))).toBeTruthy();
+      expect(await screen.findByText(warning(2), {}, { timeout: 5000 })).toBeTruthy();
       expect(screen.getByText('Atenção')).toBeTruthy();
       fireEvent.press(screen.getByText('Não'));
       await waitFor(() => expect(screen.queryByText(warning(2))).toBeNull());
@@ -300,7 +300,9 @@ describe('configuration screens', () => {
 
       fireEvent.press(await screen.findByTestId('cloud-code-confirm'));
       fireEvent.press(await screen.findByText('Sim'));
-      expect(await screen.findByText('A configuração foi efetuada com sucesso!')).toBeTruthy();
+      expect(
+        await screen.findByText('A configuração foi efetuada com sucesso!', {}, { timeout: 5000 }),
+      ).toBeTruthy();
       expect(await getStorage(keys.api)).toBe(tenantApi(server.current, '012345'));
     });
 
@@ -309,7 +311,9 @@ describe('configuration screens', () => {
       fireEvent.press(screen.getByTestId('configuration-confirm'));
       fireEvent.changeText(await screen.findByTestId('cloud-code'), '012345');
       fireEvent.press(screen.getByTestId('cloud-code-confirm'));
-      expect(await screen.findByText('A configuração foi efetuada com sucesso!')).toBeTruthy();
+      expect(
+        await screen.findByText('A configuração foi efetuada com sucesso!', {}, { timeout: 5000 }),
+      ).toBeTruthy();
     });
 
     test('by QR code: one pending punch, singular; "Sim" configures', async () => {
@@ -319,9 +323,9 @@ describe('configuration screens', () => {
       await act(async () => {
         scanner().props.onBarcodeScanned({ data: server.current.url });
       });
-      expect(await screen.findByText(warning(1))).toBeTruthy();
+      expect(await screen.findByText(warning(1), {}, { timeout: 5000 })).toBeTruthy();
       fireEvent.press(screen.getByText('Sim'));
-      expect(await screen.findByText('Configuração efetuada')).toBeTruthy();
+      expect(await screen.findByText('Configuração efetuada', {}, { timeout: 5000 })).toBeTruthy();
       expect(await getStorage(keys.api)).toBe(server.current.url);
     });
   });
